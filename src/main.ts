@@ -1,0 +1,7 @@
+import { settings } from './config';
+import { installShell, createBrowserShell, createCordovaShell } from './native';
+import { startApp } from './startup';
+
+const shell = settings.BROWSER_MODE ? createBrowserShell() : createCordovaShell();
+installShell(shell);
+startApp({ shell, browserMode: settings.BROWSER_MODE, apkType: settings.APK_TYPE });

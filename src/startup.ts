@@ -1,0 +1,98 @@
+// Start-up: the order of these steps is what the rest of the app counts on.
+import { createApp, type App as VueApp } from 'vue';
+import { createPinia } from 'pinia';
+import { Lazyload } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/notify/style';
+import 'vant/es/image-preview/style';
+import 'nprogress/nprogress.css';
+import App from './App.vue';
+import { buildConfig, environment, localePlugin, browserLanguage, type LocaleConfig } from './config';
+import { createAppRouter } from './router';
+import { useStore } from './store';
+import { createScreenTranslator, setUpSecondaryTranslator } from './i18n';
+import { installRootFontSizing } from './fontSize';
+import { uuid } from './uuid';
+import { VeskSDK, type Shell } from './native';
+
+export interface StartOptions {
+  shell: Shell;
+  browserMode: boolean;
+  apkType: string;
+  localeConfig?: LocaleConfig;
+  language?: string;
+  /** The element the root is mounted on. */
+  mountOn?: string | Element;
+  /** Extra app-wide helpers (the message box), registered last. */
+  helpers?: (app: VueApp) => void;
+}
+
+export interface Started {
+  app: VueApp;
+  router: ReturnType<typeof createAppRouter>;
+  /** Resolves once the root is mounted. */
+  mounted: Promise<void>;
+}
+
+/** Paths drawn inside the root tab frame, where the frame answers the back button itself. */
+export function insideTabFrame(path: string): boolean {
+  return ['/home', '/sideclassify', '/gameclassify', '/activity', '/classify', '/usercenter', '/awardpack'].some(
+    (root) => path === root || path.startsWith(`${root}/`),
+  );
+}
+
+export function startApp(options: StartOptions): Started {
+  const { shell } = options;
+  const app = createApp(App);
+  app.use(localePlugin);
+  const router = createAppRouter();
+  const pinia = createPinia();
+  app.use(pinia);
+  useStore(pinia);
+  setUpSecondaryTranslator(options.localeConfig ?? environment.LOCALE_CONFIG);
+  const i18n = createScreenTranslator(options.language ?? browserLanguage());
+  installRootFontSizing();
+
+  app.config.globalProperties.$uuid = uuid;
+  app.use(Lazyload, { preLoad: 1.3, error: '', loading: '', attempt: 1 });
+  options.helpers?.(app);
+  app.use(router);
+  app.use(i18n);
+
+  let resolveMounted: () => void = () => {};
+  const mounted = new Promise<void>((resolve) => (resolveMounted = resolve));
+  const mount = () => {
+    app.mount(options.mountOn ?? '#app');
+    resolveMounted();
+  };
+
+  if (options.browserMode) {
+    mount();
+  } else {
+    shell.onDeviceReady(() => {
+      shell.setStatusBar('#06BEBE', false);
+      shell.routeWindowOpenToInAppBrowser();
+      if (options.apkType === 'android') {
+        shell.onBackButton(() => {
+          if (!insideTabFrame(router.currentRoute.value.path)) shell.exitApp();
+        });
+        VeskSDK.init(
+          (answer) => console.log('SDK initialised', answer),
+          (error) => console.warn('SDK initialisation failed', error),
+          buildConfig.APP_ID,
+          buildConfig.APP_KEY,
+          buildConfig.CHANNEL_ID,
+        );
+      }
+      mount();
+    });
+  }
+  return { app, router, mounted };
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $uuid: typeof uuid;
+  }
+}

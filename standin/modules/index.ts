@@ -1,0 +1,5 @@
+// Every stand-in module, in registration order. Each later subsystem adds its own line.
+import type { StandinModule } from '../context';
+import { userModule } from './user';
+
+export const modules: StandinModule[] = [userModule];

@@ -1,0 +1,138 @@
+import Fastify, { type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { WebSocketServer } from 'ws';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { StandinContext, UpgradeHandler } from './context';
+import { Faults, type Fault } from './faults';
+import { seedUsers, type StandinUser } from './fixtures';
+import { modules } from './modules';
+
+export interface StandinOptions {
+  port?: number;
+  host?: string;
+  /** The built app to serve; nothing is served when the folder is missing. */
+  distDir?: string;
+  quiet?: boolean;
+}
+
+export interface Standin {
+  origin: string;
+  appUrl: string;
+  context: StandinContext;
+  close(): Promise<void>;
+}
+
+const CONTROL = '/__control';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const port = options.port ?? 8090;
+  const host = options.host ?? '127.0.0.1';
+  const app = Fastify({ logger: !options.quiet && { level: 'warn' } });
+  const faults = new Faults();
+  const users: StandinUser[] = seedUsers();
+  const resetListeners: (() => void)[] = [];
+  const upgrades: { path: string; handler: UpgradeHandler }[] = [];
+  const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
+  const origin = `http://${host}:${port}`;
+
+  // The app is served from one origin and calls the API on another, with
+  // credentials: echo the origin and answer preflights, as a real API host must.
+  app.addHook('onRequest', async (request, reply) => {
+    const requestOrigin = request.headers.origin;
+    if (requestOrigin) {
+      reply.header('Access-Control-Allow-Origin', requestOrigin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        request.headers['access-control-request-headers'] ?? 'Content-Type, X-Authorization, X-Locale, X-Timezone',
+      );
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+    const path = request.url.split('?')[0];
+    if (path.startsWith(CONTROL)) return;
+    const fault = faults.take(path);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.refuse) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.status) return reply.code(fault.status).type('application/json').send({ error: fault.status });
+    if (fault.malformed) return reply.code(200).type('application/json').send('{"code": 0, "result": "ok", ');
+    if (fault.envelope !== undefined) return reply.code(200).send(fault.envelope);
+  });
+
+  const context: StandinContext = {
+    app,
+    faults,
+    users,
+    origin: () => origin,
+    onUpgrade: (path, handler) => upgrades.push({ path, handler }),
+    userOf: (request: FastifyRequest) => {
+      const token = request.headers['x-authorization'];
+      return typeof token === 'string' && token !== 'null' ? users.find((u) => u.token === token) : undefined;
+    },
+    onReset: (listener) => resetListeners.push(listener),
+    control: (name, handler) => controls.set(name, handler),
+  };
+
+  app.post<{ Body: { path: string } & Fault }>(`${CONTROL}/fault`, async (request) => {
+    const { path, ...fault } = request.body;
+    faults.set(path, fault);
+    return { ok: true };
+  });
+  app.post(`${CONTROL}/reset`, async () => {
+    faults.clear();
+    users.splice(0, users.length, ...seedUsers());
+    resetListeners.forEach((listener) => listener());
+    return { ok: true };
+  });
+  app.get<{ Params: { token: string } }>(`${CONTROL}/user/:token`, async (request, reply) => {
+    const user = users.find((u) => u.token === request.params.token);
+    return user ?? reply.code(404).send({ error: 'no such user' });
+  });
+  app.post<{ Params: { name: string }; Body: Record<string, unknown> }>(`${CONTROL}/:name`, async (request, reply) => {
+    const handler = controls.get(request.params.name);
+    if (!handler) return reply.code(404).send({ error: 'no such control' });
+    return (await handler(request.body ?? {})) ?? { ok: true };
+  });
+
+  modules.forEach((register) => register(context));
+
+  const distDir = resolve(options.distDir ?? 'dist');
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/' });
+    // The browser build plays its sounds from ../static/media beside the page.
+    await app.register(fastifyStatic, { root: resolve(distDir, 'media'), prefix: '/static/media/', decorateReply: false });
+  }
+
+  const sockets = new WebSocketServer({ noServer: true });
+  app.server.on('upgrade', (request, socket, head) => {
+    const url = new URL(request.url ?? '/', origin);
+    const route = upgrades.find((u) => url.pathname === u.path || url.pathname.startsWith(`${u.path}/`));
+    if (!route) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => route.handler(ws, request, url));
+  });
+
+  await app.listen({ port, host });
+  return {
+    origin,
+    appUrl: `http://localhost:${port}/`,
+    context,
+    async close() {
+      sockets.clients.forEach((client) => client.terminate());
+      sockets.close();
+      await app.close();
+    },
+  };
+}

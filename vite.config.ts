@@ -1,0 +1,42 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import type { Plugin } from 'vite';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+
+// The stand-in's port feeds the defaults of every server address, so that a build
+// made with STANDIN_PORT=N talks to a stand-in started with the same variable.
+const standinPort = process.env.STANDIN_PORT ?? '8090';
+
+// The native shell's script exists only inside the shell's www folder.
+const shellScript = (mode: string): Plugin => ({
+  name: 'shell-script',
+  transformIndexHtml: (html) =>
+    mode === 'app' ? html.replace('<div id="app"></div>', '<div id="app"></div>\n    <script src="cordova.js"></script>') : html,
+});
+
+export default defineConfig(({ mode }) => ({
+  // Relative asset paths: the same output runs from a web server and from the
+  // native shell's www folder.
+  base: './',
+  plugins: [shellScript(mode), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort),
+    // The native shell build is the "app" mode; everything else is a browser build.
+    ...(mode === 'app' ? { 'import.meta.env.VITE_BROWSER_MODE': JSON.stringify('false') } : {}),
+  },
+  build: {
+    outDir: mode === 'app' ? 'www' : 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    sourcemap: false,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+    reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+    restoreMocks: true,
+  },
+}));
