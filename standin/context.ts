@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Faults } from './faults';
 import type { StandinUser } from './fixtures';
+import type { RoomBus, LiveRoomFixture } from './roomBus';
 
 export type UpgradeHandler = (socket: WebSocket, request: IncomingMessage, url: URL) => void;
 
@@ -11,6 +12,9 @@ export interface StandinContext {
   app: FastifyInstance;
   faults: Faults;
   users: StandinUser[];
+  /** Members of the live rooms and the custom messages between them. */
+  bus: RoomBus;
+  liveRooms: LiveRoomFixture[];
   /** The server's own http origin, such as http://127.0.0.1:8090. */
   origin(): string;
   /** Routes WebSocket upgrades whose path is `path` (or starts with `path` + "/") to `handler`. */

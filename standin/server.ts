@@ -7,6 +7,7 @@ import type { StandinContext, UpgradeHandler } from './context';
 import { Faults, type Fault } from './faults';
 import { seedUsers, type StandinUser } from './fixtures';
 import { modules } from './modules';
+import { RoomBus, seedLiveRooms } from './roomBus';
 
 export interface StandinOptions {
   port?: number;
@@ -73,6 +74,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     app,
     faults,
     users,
+    bus: new RoomBus(),
+    liveRooms: seedLiveRooms(),
     origin: () => origin,
     onUpgrade: (path, handler) => upgrades.push({ path, handler }),
     userOf: (request: FastifyRequest) => {
