@@ -1,0 +1,102 @@
+// Paid turns, play records and issue reports.
+import { GameState, notify, startSeries, type RoomPorts, type RoomState } from './roomCore';
+
+/** The stored balance as a number; a balance never stored (or not a number) counts as 0. */
+export function storedCoins(ports: RoomPorts): number {
+  const value = Number(ports.store.coin() ?? 0);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function coinDeficiency(state: RoomState, ports: RoomPorts): void {
+  ports
+    .confirm(ports.t('home.error.CoinDeficiency'), {
+      activeView: 'pelopelo',
+      closebtn: true,
+      noText: ports.t('gmessagebox.confirm.no'),
+      yesText: ports.t('gmessagebox.confirm.recharge'),
+    })
+    .then((answer) => {
+      if (answer === 'ok' && !state.left) ports.navigate('/topup');
+    });
+}
+
+/** The charge of an accepted offer; its outcome drives the turn. */
+export async function payHandler(state: RoomState, ports: RoomPorts): Promise<void> {
+  if (state.left) return;
+  state.charging = true;
+  state.pay.timestamp = ports.now();
+  let answer;
+  try {
+    answer = await ports.requests.getPelopeloParamToken({
+      sessionId: state.sessionId,
+      confirm: 1,
+      timestamp: state.pay.timestamp,
+      hardwareId: state.roomId,
+      userId: ports.store.userId(),
+      appId: ports.appId,
+      roomId: state.room.id,
+      prizeId: state.room.productId,
+      price: state.room.presentPrice,
+    });
+  } catch {
+    answer = undefined;
+  } finally {
+    state.charging = false;
+  }
+  if (state.left) return;
+  if (answer && answer.result === 'ok' && (typeof answer.data === 'string' || typeof answer.data === 'number')) {
+    ports.store.setCoin(storedCoins(ports) - state.room.presentPrice);
+    state.pay.token = String(answer.data);
+    startSeries(state, 'upToPlay', ports);
+    return;
+  }
+  if (answer && answer.result === 'CoinDeficiency') {
+    startSeries(state, 'cancelUp', ports);
+    coinDeficiency(state, ports);
+    state.game.state = GameState.GAMEOVER;
+    return;
+  }
+  notify(state, ports, 'global.error.network');
+  state.game.state = GameState.GAMEOVER;
+}
+
+// Pauses before the re-sends of a record that got no answer.
+export const RECORD_RETRY_DELAYS = [1000, 2000, 4000];
+
+/**
+ * Forwards the machine's result text as the play record. The text is opaque; only
+ * line breaks are taken out. A record that got no answer is sent again a few
+ * times, also after the page was left, since a lost record is a lost prize claim.
+ */
+export function addGrabRecord(encrypted: unknown, ports: RoomPorts): void {
+  if (typeof encrypted !== 'string') return;
+  const text = encrypted.replace(/[\r\n]/g, '');
+  const attempt = (index: number) => {
+    const retry = () => {
+      if (index >= RECORD_RETRY_DELAYS.length) return;
+      ports.timers.setTimeout(() => attempt(index + 1), RECORD_RETRY_DELAYS[index]);
+    };
+    ports.requests.addPelopeloRecord(text).then((answer) => {
+      if (answer === undefined) retry();
+    }, retry);
+  };
+  attempt(0);
+}
+
+export function issueClickHandler(state: RoomState): void {
+  state.issueShow = true;
+}
+
+export async function addIssue(state: RoomState, ports: RoomPorts, type: number): Promise<void> {
+  ports.loading.show();
+  try {
+    await ports.requests.addGameIssue(type, ports.store.userId(), state.room.id);
+  } catch {
+    return;
+  } finally {
+    ports.loading.hide();
+  }
+  ports.toast(ports.t('home.message.issue'), () => {
+    state.issueShow = false;
+  });
+}

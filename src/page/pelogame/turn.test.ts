@@ -1,0 +1,629 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeRoom, machineText, type FakeRoom } from './fakeRoomPorts';
+import { C2S, S2C } from './protocol';
+import { AppointmentState as Q, GameState as G, releaseRoom } from './roomCore';
+import { catchClickHandler } from './controls';
+import { appointmentClickHandler, c2sGetGameInfo, onRoomCommand } from './turn';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-12-26T00:00:00Z'));
+});
+afterEach(() => vi.useRealTimers());
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await Promise.resolve();
+};
+
+const recv = (f: FakeRoom, cmd: number, data: Record<string, unknown> = {}, seq?: number) =>
+  onRoomCommand(f.state, f.ports, 'machine_01', 'machine_01', machineText(cmd, data, seq));
+
+const codes = (f: FakeRoom) => f.sent.map((c) => c.cmd);
+
+/** Queued, offered a first turn, pop-up answered "ok", charged and accepted. */
+async function acceptedTurn(f: FakeRoom, gameTime = 30) {
+  appointmentClickHandler(f.state, f.ports);
+  recv(f, S2C.appointment, { result: 0, session_id: 'S1' });
+  recv(f, S2C.upSelect, { game_time: gameTime }, 7);
+  await f.boxes[0].answer('ok');
+  await flush();
+  recv(f, S2C.upSelectRsp, { result: 0 });
+}
+
+interface Row {
+  name: string;
+  given?: (f: FakeRoom) => unknown;
+  when: (f: FakeRoom) => unknown;
+  then: (f: FakeRoom) => void;
+}
+
+// The transition table, row by row.
+const rows: Row[] = [
+  {
+    name: 'R1 the login asks for the game information',
+    when: (f) => c2sGetGameInfo(f.state, f.ports),
+    then: (f) => {
+      expect(f.sent).toHaveLength(1);
+      expect(f.sent[0]).toMatchObject({ to: ['machine_01'], cmd: 0x206, data: { time_stamp: Date.now() } });
+    },
+  },
+  {
+    name: 'R2 a resumed play whose grab was sent waits for the result',
+    given: (f) => f.local.set('live_has_catch', '1'),
+    when: (f) => recv(f, S2C.getGameInfo, { queue: [{}, {}], total: 9, player: { id: '1001', left_time: 12 } }),
+    then: (f) => {
+      expect(f.state).toMatchObject({ queueNumber: 2, roomNumber: 9, game: { state: G.GAMEOVER }, tapParams: { finish: 1 } });
+      expect(f.state.play.countDownTime).toBe(12);
+      expect(f.state.timers.play).toBeUndefined();
+    },
+  },
+  {
+    name: 'R3 a resumed play goes on with its time and stored session',
+    given: (f) => {
+      f.local.set('live_has_catch', '0');
+      f.local.set('live_session_id', 'S9');
+    },
+    when: (f) => recv(f, S2C.getGameInfo, { queue: [], total: 3, player: { id: 1001, left_time: 12 } }),
+    then: (f) => {
+      expect(f.state.game.state).toBe(G.PLAYING);
+      expect(f.state.sessionId).toBe('S9');
+      vi.advanceTimersByTime(12000);
+      expect(f.of(C2S.gotoCatch)).toHaveLength(1);
+      expect(f.sounds).not.toContain('bg');
+    },
+  },
+  {
+    name: 'R3 without a stored session id the session becomes null',
+    when: (f) => recv(f, S2C.getGameInfo, { player: { id: '1001', left_time: 5 } }),
+    then: (f) => {
+      expect(f.state.game.state).toBe(G.PLAYING);
+      expect(f.state.sessionId).toBeNull();
+    },
+  },
+  {
+    name: 'R4 another player, or no time left, is not resumed',
+    when: (f) => {
+      f.state.game.state = G.PLAYING;
+      recv(f, S2C.getGameInfo, { queue: [{}], total: 4, player: { id: '1001', left_time: 0 } });
+    },
+    then: (f) => {
+      expect(f.state.game.state).toBe(G.GAMEOVER);
+      expect(f.state.queueNumber).toBe(1);
+    },
+  },
+  {
+    name: 'R5 the broadcast sets the counts and the place',
+    when: (f) => recv(f, S2C.broadcast, { total: 12, queue: [{ id: '7' }, { id: '1001' }, { id: '9' }] }),
+    then: (f) => expect(f.state).toMatchObject({ roomNumber: 12, queueNumber: 3, waitPosition: 2 }),
+  },
+  {
+    name: 'R5 an empty queue zeroes the length and keeps the place',
+    given: (f) => Object.assign(f.state, { queueNumber: 4, waitPosition: 2 }),
+    when: (f) => recv(f, S2C.broadcast, { total: 2, queue: [] }),
+    then: (f) => expect(f.state).toMatchObject({ queueNumber: 0, waitPosition: 2 }),
+  },
+  {
+    name: 'R6 too few coins opens the coin pop-up and sends nothing',
+    given: (f) => (f.storeValues.coin = '29'),
+    when: (f) => appointmentClickHandler(f.state, f.ports),
+    then: (f) => {
+      expect(f.sent).toHaveLength(0);
+      expect(f.sounds).toEqual(['click']);
+      expect(f.boxes[0]).toMatchObject({
+        content: 'home.error.CoinDeficiency',
+        options: { activeView: 'pelopelo', closebtn: true, yesText: 'gmessagebox.confirm.recharge' },
+      });
+    },
+  },
+  {
+    name: 'R6 a balance never stored counts as 0',
+    given: (f) => (f.storeValues.coin = null),
+    when: (f) => appointmentClickHandler(f.state, f.ports),
+    then: (f) => expect(f.boxes).toHaveLength(1),
+  },
+  {
+    name: 'R7 exactly the price queues in first-turn mode',
+    given: (f) => (f.storeValues.coin = '30'),
+    when: (f) => appointmentClickHandler(f.state, f.ports),
+    then: (f) => {
+      expect(f.sent[0]).toMatchObject({ cmd: 0x201, data: { continue: 0 } });
+      expect(f.state.appointment).toMatchObject({ state: Q.TO_APPOINTMENT, init: true });
+    },
+  },
+  {
+    name: 'R8 a second press 3 s later stops the series locally',
+    when: (f) => {
+      appointmentClickHandler(f.state, f.ports);
+      vi.advanceTimersByTime(3000);
+      appointmentClickHandler(f.state, f.ports);
+      vi.advanceTimersByTime(20000);
+    },
+    then: (f) => {
+      expect(codes(f)).toEqual([0x201, 0x201]);
+      expect(f.state.appointment).toMatchObject({ state: Q.NOT_APPOINTMENT, count: 0 });
+      expect(f.toasts).toHaveLength(0);
+    },
+  },
+  {
+    name: 'R8 then R11 a late queue reply still queues the player',
+    when: (f) => {
+      appointmentClickHandler(f.state, f.ports);
+      appointmentClickHandler(f.state, f.ports);
+      recv(f, S2C.appointment, { result: 0, session_id: 'S2' });
+    },
+    then: (f) => expect(f.state.appointment.state).toBe(Q.SUCCESS_APPOINTMENT),
+  },
+  {
+    name: 'R9 and R12 leaving the queue',
+    given: (f) => {
+      appointmentClickHandler(f.state, f.ports);
+      recv(f, S2C.appointment, { result: 0, session_id: 'S1' });
+      f.state.waitPosition = 3;
+    },
+    when: (f) => {
+      appointmentClickHandler(f.state, f.ports);
+      vi.advanceTimersByTime(2000);
+      recv(f, S2C.cancelAppointment);
+      vi.advanceTimersByTime(10000);
+    },
+    then: (f) => {
+      expect(f.of(0x202)).toHaveLength(2);
+      expect(f.state).toMatchObject({ waitPosition: 0, sessionId: 0, appointment: { state: Q.NOT_APPOINTMENT } });
+      expect(f.local.has('live_session_id')).toBe(false);
+    },
+  },
+  {
+    name: 'R10 a refused queue request',
+    given: (f) => f.local.set('live_session_id', 'old'),
+    when: (f) => {
+      appointmentClickHandler(f.state, f.ports);
+      recv(f, S2C.appointment, { result: 1 });
+      f.toasts[0].onHide?.();
+      vi.advanceTimersByTime(10000);
+    },
+    then: (f) => {
+      expect(f.toasts.map((t) => t.text)).toEqual(['home.error.appointment']);
+      expect(f.routes).toEqual(['/usercenter']);
+      expect(f.state).toMatchObject({ sessionId: 0, appointment: { state: Q.NOT_APPOINTMENT } });
+      expect(f.local.has('live_session_id')).toBe(false);
+      expect(f.of(0x201)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'R11 a queue reply stores the session, which later commands carry',
+    when: (f) => {
+      appointmentClickHandler(f.state, f.ports);
+      recv(f, S2C.appointment, { result: 0, session_id: 'S1' });
+      c2sGetGameInfo(f.state, f.ports);
+    },
+    then: (f) => {
+      expect(f.local.get('live_session_id')).toBe('S1');
+      expect(f.sent.map((c) => c.sessionId)).toEqual(['', 'S1']);
+    },
+  },
+  {
+    name: 'R13 a repeated offer is neither acknowledged nor shown twice',
+    when: (f) => {
+      recv(f, S2C.upSelect, { game_time: 30 }, 4);
+      recv(f, S2C.upSelect, { game_time: 30 }, 4);
+    },
+    then: (f) => {
+      expect(f.of(0x204)).toHaveLength(1);
+      expect(f.boxes).toHaveLength(1);
+    },
+  },
+  {
+    name: 'R13 an offer numbered 0 at the start of a visit is ignored',
+    when: (f) => recv(f, S2C.upSelect, { game_time: 30 }, 0),
+    then: (f) => expect(f.sent).toHaveLength(0),
+  },
+  {
+    name: 'R14 a first-turn offer: acknowledgement, then the hint pop-up',
+    given: (f) => {
+      appointmentClickHandler(f.state, f.ports);
+      recv(f, S2C.appointment, { result: 0, session_id: 'S1' });
+      f.state.waitPosition = 2;
+    },
+    when: (f) => recv(f, S2C.upSelect, { game_time: 30 }, 5),
+    then: (f) => {
+      expect(f.sent.at(-1)).toMatchObject({ cmd: 0x204, data: { seq: 5, time_stamp: Date.now() } });
+      expect(f.boxes[0].options).toEqual({
+        activeView: 'pelo',
+        type: 'hint',
+        time: 5,
+        noText: 'home.label.cancelUp',
+        yesText: 'home.label.applyUp',
+      });
+      expect(f.state).toMatchObject({ waitPosition: 0, appointment: { state: Q.NOT_APPOINTMENT } });
+      expect(f.state.play.countDownTime).toBe(30);
+    },
+  },
+  {
+    name: 'R15 after a won play the success pop-up',
+    given: (f) => (f.state.catchResult = true),
+    when: (f) => recv(f, S2C.upSelect, { game_time: 30 }, 5),
+    then: (f) =>
+      expect(f.boxes[0].options).toMatchObject({
+        type: 'success',
+        time: 10,
+        closebtn: true,
+        shareImg: 'http://img/cover.png',
+        noText: 'Sharing on FB',
+        yesText: 'home.label.continueUp',
+      }),
+  },
+  {
+    name: 'R16 after a lost play the failure pop-up',
+    when: (f) => recv(f, S2C.upSelect, { game_time: 30 }, 5),
+    then: (f) => expect(f.boxes[0].options).toMatchObject({ type: 'failure', time: 5, closebtn: false }),
+  },
+  {
+    name: 'R14 a pop-up left alone answers "close": the refuse series',
+    when: async (f) => {
+      recv(f, S2C.upSelect, { game_time: 30 }, 5);
+      await f.boxes[0].answer('close');
+      recv(f, S2C.upSelectRsp, { result: 0 });
+    },
+    then: (f) => {
+      expect(f.sent.at(-1)).toMatchObject({ cmd: 0x203, data: { confirm: 0 } });
+      expect(f.state.game.state).toBe(G.GAMEOVER);
+      expect(f.state.timers.cancelUp).toBeUndefined();
+      expect(f.charges).toHaveLength(0);
+    },
+  },
+  {
+    name: 'R18 a charge "ok": the balance drops and the accept carries token and charge time',
+    when: async (f) => {
+      recv(f, S2C.upSelect, { game_time: 30 }, 5);
+      await f.boxes[0].answer('ok');
+      await flush();
+      vi.advanceTimersByTime(8000);
+    },
+    then: (f) => {
+      expect(Object.keys(f.charges[0])).toEqual([
+        'sessionId',
+        'confirm',
+        'timestamp',
+        'hardwareId',
+        'userId',
+        'appId',
+        'roomId',
+        'prizeId',
+        'price',
+      ]);
+      expect(f.charges[0]).toMatchObject({ hardwareId: 'WWJ_01', userId: '1001', roomId: 15, prizeId: 7, price: 30 });
+      expect(f.storeValues.coin).toBe('70');
+      const accepts = f.of(0x203);
+      expect(accepts).toHaveLength(5);
+      accepts.forEach((c) =>
+        expect(c.data).toEqual({ confirm: 1, config: 'token-abc', time_stamp: f.charges[0].timestamp }),
+      );
+      expect(new Set(accepts.map((c) => c.seq)).size).toBe(5);
+    },
+  },
+  {
+    name: 'R18 "CoinDeficiency" refuses the turn and opens the coin pop-up',
+    given: (f) => (f.chargeAnswer = () => Promise.resolve({ result: 'CoinDeficiency' })),
+    when: async (f) => {
+      f.state.game.state = G.PLAYING;
+      recv(f, S2C.upSelect, { game_time: 30 }, 5);
+      await f.boxes[0].answer('ok');
+      await flush();
+    },
+    then: (f) => {
+      expect(f.of(0x203)[0].data).toMatchObject({ confirm: 0 });
+      expect(f.boxes[1].content).toBe('home.error.CoinDeficiency');
+      expect(f.state.game.state).toBe(G.GAMEOVER);
+      expect(f.storeValues.coin).toBe('100');
+    },
+  },
+  ...[
+    ['no answer', () => Promise.resolve(undefined)],
+    ['a failed transport', () => Promise.reject(new Error('down'))],
+    ['another word', () => Promise.resolve({ result: 'error' })],
+    ['"ok" without a token', () => Promise.resolve({ result: 'ok' })],
+  ].map(
+    ([label, answer]): Row => ({
+      name: `R18 a charge with ${label} sends nothing to the machine`,
+      given: (f) => (f.chargeAnswer = answer as FakeRoom['chargeAnswer']),
+      when: async (f) => {
+        recv(f, S2C.upSelect, { game_time: 30 }, 5);
+        await f.boxes[0].answer('ok');
+        await flush();
+      },
+      then: (f) => {
+        expect(f.of(0x203)).toHaveLength(0);
+        expect(f.toasts.map((t) => t.text)).toEqual(['global.error.network']);
+        f.toasts[0].onHide?.();
+        expect(f.routes).toEqual([]);
+        expect(f.state.game.state).toBe(G.GAMEOVER);
+        expect(f.state.charging).toBe(false);
+      },
+    }),
+  ),
+  {
+    name: 'R19 an illegal reply: the toast, "/usercenter", and the balance read again',
+    when: async (f) => {
+      appointmentClickHandler(f.state, f.ports);
+      recv(f, S2C.appointment, { result: 0, session_id: 'S1' });
+      recv(f, S2C.upSelect, { game_time: 30 }, 7);
+      await f.boxes[0].answer('ok');
+      await flush();
+      recv(f, S2C.upSelectRsp, { result: 2 });
+      await flush();
+      f.toasts[0].onHide?.();
+    },
+    then: (f) => {
+      expect(f.toasts.map((t) => t.text)).toEqual(['home.error.illegal']);
+      expect(f.routes).toEqual(['/usercenter']);
+      expect(f.state.game.state).toBe(G.GAMEOVER);
+      expect(f.state.timers.upToPlay).toBeUndefined();
+      expect(f.accountReads).toBe(1);
+      expect(f.storeValues.coin).toBe('55');
+    },
+  },
+  {
+    name: 'R20 an accepted turn starts the play',
+    when: (f) => acceptedTurn(f),
+    then: (f) => {
+      expect(f.state).toMatchObject({ game: { state: G.PLAYING }, tapParams: { finish: 0 } });
+      expect(f.local.get('live_has_catch')).toBe('0');
+      expect(f.sounds).toContain('bg');
+      vi.advanceTimersByTime(10000);
+      expect(f.state.play.countDownTime).toBe(20);
+      expect(f.of(0x203)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'R17 the own result: record, acknowledgement, one queue request',
+    given: (f) => acceptedTurn(f),
+    when: (f) => {
+      catchClickHandler(f.state, f.ports);
+      recv(f, S2C.operateResult, { player: { id: '1001' }, result: 1, encrypted_result: 'ab\r\ncd\nef\r' });
+      vi.advanceTimersByTime(10000);
+    },
+    then: (f) => {
+      expect(f.records).toEqual(['abcdef']);
+      expect(codes(f).slice(-3)).toEqual([0x214, 0x205, 0x201]);
+      expect(f.of(0x205)[0].data).toMatchObject({ continue: 1 });
+      expect(f.of(0x201).at(-1)?.data).toMatchObject({ continue: 1 });
+      expect(f.state).toMatchObject({
+        catchResult: true,
+        appointment: { init: false, count: 1 },
+        game: { state: G.PLAYING },
+        pressed: { catch: false },
+      });
+      expect(f.sounds).toContain('stop-bg');
+    },
+  },
+  {
+    name: 'R17 a result without a result text sends no record',
+    when: (f) => recv(f, S2C.operateResult, { player: { id: '1001' }, result: 0 }),
+    then: (f) => {
+      expect(f.records).toEqual([]);
+      expect(f.state.catchResult).toBe(false);
+    },
+  },
+  {
+    name: 'R23 another player\'s result ends the game state',
+    given: (f) => (f.state.game.state = G.PLAYING),
+    when: (f) => recv(f, S2C.operateResult, { player: { id: '77' }, result: 1 }),
+    then: (f) => {
+      expect(f.state.game.state).toBe(G.GAMEOVER);
+      expect(f.sent).toHaveLength(0);
+    },
+  },
+];
+
+describe('queue and turn transitions', () => {
+  it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    const f = fakeRoom();
+    await row.given?.(f);
+    await row.when(f);
+    row.then(f);
+  });
+});
+
+describe('retry series', () => {
+  const series: [string, (f: FakeRoom) => Promise<void> | void, number, string, string | undefined][] = [
+    ['queue', (f) => appointmentClickHandler(f.state, f.ports), 0x201, 'global.error.network', '/usercenter'],
+    [
+      'leave',
+      (f) => {
+        f.state.appointment.state = Q.SUCCESS_APPOINTMENT;
+        appointmentClickHandler(f.state, f.ports);
+      },
+      0x202,
+      'home.error.cancelAppointment',
+      undefined,
+    ],
+    [
+      'confirm',
+      async (f) => {
+        recv(f, S2C.upSelect, { game_time: 30 }, 5);
+        await f.boxes[0].answer('ok');
+        await flush();
+      },
+      0x203,
+      'home.error.upToPlay',
+      '/usercenter',
+    ],
+    [
+      'refuse',
+      async (f) => {
+        recv(f, S2C.upSelect, { game_time: 30 }, 5);
+        await f.boxes[0].answer('cancel');
+      },
+      0x203,
+      'home.error.cancelUp',
+      undefined,
+    ],
+  ];
+
+  it.each(series)('%s: sent at 0, 2, 4, 6 and 8 s with new numbers, given up at 10 s', async (_n, start, cmd, toast, route) => {
+    const f = fakeRoom();
+    const t0 = Date.now();
+    await start(f);
+    const times: number[] = [];
+    for (let s = 0; s <= 12; s++) {
+      f.of(cmd)
+        .slice(times.length)
+        .forEach(() => times.push(Date.now() - t0));
+      if (s < 12) vi.advanceTimersByTime(1000);
+    }
+    expect(times).toEqual([0, 2000, 4000, 6000, 8000]);
+    const sent = f.of(cmd);
+    expect(new Set(sent.map((c) => c.seq)).size).toBe(5);
+    expect(f.toasts.map((t) => t.text)).toEqual([toast]);
+    f.toasts[0].onHide?.();
+    expect(f.routes).toEqual(route ? [route] : []);
+    vi.advanceTimersByTime(10000);
+    expect(f.of(cmd)).toHaveLength(5);
+  });
+
+  it('the given-up queue series leaves the pair (GAMEOVER, NOT_APPOINTMENT)', () => {
+    const f = fakeRoom();
+    appointmentClickHandler(f.state, f.ports);
+    vi.advanceTimersByTime(10000);
+    expect(f.state).toMatchObject({ game: { state: G.GAMEOVER }, appointment: { state: Q.NOT_APPOINTMENT, count: 0 } });
+  });
+
+  it('the given-up accept series reads the balance again', async () => {
+    const f = fakeRoom();
+    recv(f, S2C.upSelect, { game_time: 30 }, 5);
+    await f.boxes[0].answer('ok');
+    await flush();
+    vi.advanceTimersByTime(10000);
+    await flush();
+    expect(f.accountReads).toBe(1);
+    expect(f.storeValues.coin).toBe('55');
+  });
+
+  it('a turn offer stops the queue series, so its give-up cannot end the offered turn', async () => {
+    const f = fakeRoom();
+    appointmentClickHandler(f.state, f.ports);
+    vi.advanceTimersByTime(3000);
+    recv(f, S2C.upSelect, { game_time: 30 }, 5);
+    vi.advanceTimersByTime(20000);
+    expect(f.of(0x201)).toHaveLength(2);
+    expect(f.toasts).toHaveLength(0);
+  });
+});
+
+describe('turn replies only answer their own running series', () => {
+  it('a repeated accept reply after the play ended changes nothing and allows no second grab', async () => {
+    const f = fakeRoom();
+    await acceptedTurn(f);
+    catchClickHandler(f.state, f.ports);
+    recv(f, S2C.upSelectRsp, { result: 0 });
+    catchClickHandler(f.state, f.ports);
+    vi.advanceTimersByTime(60000);
+    expect(f.of(0x214)).toHaveLength(1);
+    expect(f.state.tapParams.finish).toBe(1);
+    expect(f.local.get('live_has_catch')).toBe('1');
+  });
+
+  it('a refusal reply while no refuse series runs is ignored', () => {
+    const f = fakeRoom();
+    f.state.upSelect.operate = 1;
+    f.state.game.state = G.PLAYING;
+    recv(f, S2C.upSelectRsp, { result: 0 });
+    expect(f.state.game.state).toBe(G.PLAYING);
+  });
+
+  it('an accept reply while the refuse series runs is not read as an accept', async () => {
+    const f = fakeRoom();
+    recv(f, S2C.upSelect, { game_time: 30 }, 5);
+    await f.boxes[0].answer('cancel');
+    recv(f, S2C.upSelectRsp, { result: 0 });
+    expect(f.state.game.state).toBe(G.GAMEOVER);
+    expect(f.state.timers.play).toBeUndefined();
+  });
+});
+
+describe('offers while a turn is being paid for or accepted', () => {
+  it('a new offer during the charge is acknowledged but opens nothing and charges once', async () => {
+    const f = fakeRoom();
+    let settle: (v: unknown) => void = () => undefined;
+    f.chargeAnswer = () => new Promise((resolve) => (settle = resolve)) as never;
+    recv(f, S2C.upSelect, { game_time: 30 }, 5);
+    await f.boxes[0].answer('ok');
+    recv(f, S2C.upSelect, { game_time: 30 }, 6);
+    settle({ result: 'ok', data: 'tok' });
+    await flush();
+    recv(f, S2C.upSelect, { game_time: 30 }, 8);
+    expect(f.of(0x204).map((c) => c.data.seq)).toEqual([5, 6, 8]);
+    expect(f.boxes).toHaveLength(1);
+    expect(f.charges).toHaveLength(1);
+  });
+});
+
+describe('once the page is left', () => {
+  it('a pending pop-up answer neither charges nor refuses', async () => {
+    const f = fakeRoom();
+    recv(f, S2C.upSelect, { game_time: 30 }, 5);
+    releaseRoom(f.state, f.ports);
+    await f.boxes[0].answer('ok');
+    await flush();
+    expect(f.charges).toHaveLength(0);
+    expect(f.of(0x203)).toHaveLength(0);
+  });
+
+  it('a pending charge answer sends no accept and leaves the balance', async () => {
+    const f = fakeRoom();
+    let settle: (v: unknown) => void = () => undefined;
+    f.chargeAnswer = () => new Promise((resolve) => (settle = resolve)) as never;
+    recv(f, S2C.upSelect, { game_time: 30 }, 5);
+    await f.boxes[0].answer('ok');
+    releaseRoom(f.state, f.ports);
+    settle({ result: 'ok', data: 'tok' });
+    await flush();
+    expect(f.of(0x203)).toHaveLength(0);
+    expect(f.storeValues.coin).toBe('100');
+  });
+
+  it('no timer sends and no notice navigates', async () => {
+    const f = fakeRoom();
+    await acceptedTurn(f);
+    appointmentClickHandler(f.state, f.ports);
+    recv(f, S2C.appointment, { result: 1 });
+    const sent = f.sent.length;
+    releaseRoom(f.state, f.ports);
+    f.toasts.forEach((t) => t.onHide?.());
+    vi.advanceTimersByTime(60000);
+    expect(f.sent).toHaveLength(sent);
+    expect(f.routes).toEqual([]);
+    expect(f.state.timers).toEqual({});
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('play records', () => {
+  it('a record without an answer is sent again up to three times with growing pauses', () => {
+    const f = fakeRoom();
+    f.recordAnswer = () => Promise.resolve(undefined);
+    recv(f, S2C.operateResult, { player: { id: '1001' }, result: 0, encrypted_result: 'x' });
+    const at: number[] = [];
+    const t0 = Date.now();
+    return (async () => {
+      for (let s = 0; s < 20; s++) {
+        await flush();
+        while (at.length < f.records.length) at.push(Date.now() - t0);
+        vi.advanceTimersByTime(500);
+      }
+      expect(at).toEqual([0, 1000, 3000, 7000]);
+    })();
+  });
+
+  it('an answered record is never repeated, and a failed transport is retried', async () => {
+    const f = fakeRoom();
+    let calls = 0;
+    f.recordAnswer = () => (++calls === 1 ? Promise.reject(new Error('down')) : Promise.resolve({ result: 'error' }));
+    recv(f, S2C.operateResult, { player: { id: '1001' }, result: 0, encrypted_result: 'x' });
+    for (let s = 0; s < 20; s++) {
+      await flush();
+      vi.advanceTimersByTime(500);
+    }
+    expect(f.records).toEqual(['x', 'x']);
+  });
+});
