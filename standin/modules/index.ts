@@ -3,3 +3,4 @@ import type { StandinModule } from '../context';
 import { userModule } from './user';
 
 export const modules: StandinModule[] = [userModule];
+modules.push((await import('./room')).roomModule);

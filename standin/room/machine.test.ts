@@ -1,0 +1,182 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RoomBus, seedLiveRooms, type BusMember } from '../roomBus';
+import { ClawMachine, DEFAULT_TIMINGS } from './machine';
+import { openResult, RoomTokens } from './tokens';
+
+interface Got {
+  cmd: number;
+  seq: number;
+  data: Record<string, unknown>;
+}
+
+function player(bus: RoomBus, roomId: string, idName: string) {
+  const got: Got[] = [];
+  let seq = 0;
+  const member: BusMember = {
+    idName,
+    nickName: idName,
+    role: 2,
+    deliver: (from, _nick, text) => {
+      const outer = JSON.parse(text);
+      expect(outer.from_userid).toBe(from);
+      const inner = JSON.parse(outer.custom_content);
+      got.push({ cmd: inner.cmd, seq: inner.seq, data: inner.data });
+    },
+  };
+  const leave = bus.join(roomId, member);
+  const send = (cmd: number, data: Record<string, unknown> = {}) =>
+    bus.send(
+      roomId,
+      member,
+      ['machine_01'],
+      JSON.stringify({
+        request_id: `${idName}-${++seq}`,
+        room_id: roomId,
+        from_userid: idName,
+        from_username: idName,
+        custom_content: JSON.stringify({ seq, cmd, session_id: '', data: { time_stamp: Date.now(), ...data } }),
+      }),
+    );
+  const last = (cmd: number) => got.filter((g) => g.cmd === cmd).at(-1);
+  return { got, send, last, leave };
+}
+
+let bus: RoomBus;
+let tokens: RoomTokens;
+let machine: ClawMachine;
+const fixture = seedLiveRooms()[0];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  bus = new RoomBus();
+  tokens = new RoomTokens();
+  machine = new ClawMachine(bus, fixture, tokens, DEFAULT_TIMINGS, () => 0.99);
+  machine.start();
+  bus.onChange((roomId, member, action) => roomId === fixture.roomId && machine.onMembersChanged(member.idName, action));
+});
+afterEach(() => {
+  machine.stop();
+  vi.useRealTimers();
+});
+
+const charge = (userId: string, timestamp: number) =>
+  tokens.issuePlayToken({ userId, hardwareId: fixture.roomId, roomId: 10000, sessionId: 's', timestamp, price: 30 });
+
+describe('simulated claw machine', () => {
+  it('queues, offers, accepts a charged token, obeys the grab and reports a sealed result', () => {
+    const p = player(bus, fixture.roomId, '1001');
+    p.send(0x206);
+    expect(p.last(0x113)?.data).toEqual({ queue: [], total: 1, player: {} });
+    p.send(0x201, { continue: 0 });
+    expect(p.last(0x110)?.data).toMatchObject({ result: 0 });
+    vi.advanceTimersByTime(1000);
+    const offer = p.last(0x102);
+    expect(offer?.data).toEqual({ game_time: 30 });
+    p.send(0x204, { seq: offer?.seq });
+    const at = Date.now();
+    p.send(0x203, { confirm: 1, config: charge('1001', at), time_stamp: at });
+    expect(p.last(0x111)?.data).toEqual({ result: 0 });
+    vi.advanceTimersByTime(12000);
+    p.send(0x206);
+    expect(p.last(0x113)?.data.player).toEqual({ id: '1001', left_time: 18 });
+    p.send(0x213);
+    p.send(0x215);
+    p.send(0x214);
+    vi.advanceTimersByTime(1500);
+    const result = p.last(0x104)?.data as { player: { id: string }; result: number; encrypted_result: string };
+    expect(result.player).toEqual({ id: '1001' });
+    expect(result.result).toBe(0);
+    expect(result.encrypted_result).toMatch(/\r\n/);
+    expect(openResult(result.encrypted_result.replace(/[\r\n]/g, ''))).toMatchObject({ userId: '1001', result: 0 });
+  });
+
+  it.each([
+    ['a token of another player', () => charge('1002', 5), 5],
+    ['a token with another charge time', () => charge('1001', 5), 6],
+    ['an unknown token', () => 'pt-forged', 5],
+  ])('answers %s as illegal', (_name, token, timestamp) => {
+    const p = player(bus, fixture.roomId, '1001');
+    p.send(0x201, { continue: 0 });
+    vi.advanceTimersByTime(1000);
+    p.send(0x203, { confirm: 1, config: token(), time_stamp: timestamp });
+    expect(p.last(0x111)?.data).toEqual({ result: 2 });
+  });
+
+  it('answers re-sent requests again without a second play, and never reuses a token', () => {
+    const p = player(bus, fixture.roomId, '1001');
+    p.send(0x201, { continue: 0 });
+    p.send(0x201, { continue: 0 });
+    expect(p.got.filter((g) => g.cmd === 0x110)).toHaveLength(2);
+    expect(machine.queue).toEqual(['1001']);
+    vi.advanceTimersByTime(1000);
+    const token = charge('1001', 9);
+    p.send(0x203, { confirm: 1, config: token, time_stamp: 9 });
+    p.send(0x203, { confirm: 1, config: token, time_stamp: 9 });
+    expect(p.got.filter((g) => g.cmd === 0x111).map((g) => g.data.result)).toEqual([0, 0]);
+    p.send(0x214);
+    vi.advanceTimersByTime(1500);
+    p.send(0x201, { continue: 1 });
+    vi.advanceTimersByTime(1000);
+    p.send(0x203, { confirm: 1, config: token, time_stamp: 9 });
+    expect(p.last(0x111)?.data).toEqual({ result: 2 });
+  });
+
+  it('offers in queue order, broadcasts the counts, and takes back an offer that is refused', () => {
+    const a = player(bus, fixture.roomId, 'a');
+    const b = player(bus, fixture.roomId, 'b');
+    a.send(0x201, { continue: 0 });
+    b.send(0x201, { continue: 0 });
+    expect(b.last(0x101)?.data).toEqual({ total: 2, queue: [{ id: 'a' }, { id: 'b' }] });
+    vi.advanceTimersByTime(1000);
+    expect(a.last(0x102)).toBeDefined();
+    expect(b.last(0x102)).toBeUndefined();
+    a.send(0x203, { confirm: 0 });
+    expect(a.last(0x111)?.data).toEqual({ result: 0 });
+    vi.advanceTimersByTime(1000);
+    expect(b.last(0x102)).toBeDefined();
+  });
+
+  it('sends an unacknowledged offer again with the same number', () => {
+    const p = player(bus, fixture.roomId, '1001');
+    p.send(0x201, { continue: 0 });
+    vi.advanceTimersByTime(1000 + 6000);
+    const offers = p.got.filter((g) => g.cmd === 0x102);
+    expect(offers).toHaveLength(4);
+    expect(new Set(offers.map((o) => o.seq)).size).toBe(1);
+  });
+
+  it('grabs by itself when the play runs out, and resumes a player who comes back', () => {
+    const p = player(bus, fixture.roomId, '1001');
+    p.send(0x201, { continue: 0 });
+    vi.advanceTimersByTime(1000);
+    p.send(0x203, { confirm: 1, config: charge('1001', 1), time_stamp: 1 });
+    p.leave();
+    const back = player(bus, fixture.roomId, '1001');
+    vi.advanceTimersByTime(20000);
+    back.send(0x206);
+    expect(back.last(0x113)?.data.player).toEqual({ id: '1001', left_time: 10 });
+    vi.advanceTimersByTime(10000 + 3000 + 1500);
+    expect(back.last(0x104)?.data.player).toEqual({ id: '1001' });
+  });
+
+  it.each([
+    ['silent', { silent: true }, 0],
+    ['refusing the queue', { refuseQueue: true }, 1],
+    ['repeating', { repeat: true }, 2],
+  ])('follows the control switch %s', (_name, switches, replies) => {
+    Object.assign(machine.switches, switches);
+    const p = player(bus, fixture.roomId, '1001');
+    p.send(0x201, { continue: 0 });
+    const queueReplies = p.got.filter((g) => g.cmd === 0x110);
+    expect(queueReplies).toHaveLength(replies);
+    if ('refuseQueue' in switches) expect(queueReplies[0].data.result).toBe(1);
+  });
+
+  it('ignores texts that are not commands', () => {
+    const p = player(bus, fixture.roomId, '1001');
+    bus.send(fixture.roomId, { idName: '1001', nickName: '', role: 2, deliver: () => undefined }, ['machine_01'], '{oops');
+    expect(p.got.filter((g) => g.cmd !== 0x101)).toHaveLength(0);
+    expect(machine.received).toHaveLength(0);
+  });
+});
