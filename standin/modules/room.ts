@@ -184,21 +184,6 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       return { ok: true };
     });
 
-    // Drops the named player's live-room socket: { idName }.
-    context.control('room-drop', (body) => {
-      let dropped = 0;
-      roomWorld().machines.forEach((machine) => {
-        bus.members(machine.roomId).forEach((member) => {
-          const drop = (member as { drop?: () => void }).drop;
-          if (member.idName === String(body.idName) && typeof drop === 'function') {
-            drop.call(member);
-            dropped++;
-          }
-        });
-      });
-      return { ok: true, dropped };
-    });
-
     // What a machine holds and has received: { roomId }.
     context.control('room-state', (body) => {
       const machine = roomWorld().machines.get(String(body.roomId));

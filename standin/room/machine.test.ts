@@ -18,9 +18,8 @@ function player(bus: RoomBus, roomId: string, idName: string) {
     nickName: idName,
     role: 2,
     deliver: (from, _nick, text) => {
-      const outer = JSON.parse(text);
-      expect(outer.from_userid).toBe(from);
-      const inner = JSON.parse(outer.custom_content);
+      expect(from).toBe('machine_01');
+      const inner = JSON.parse(text);
       got.push({ cmd: inner.cmd, seq: inner.seq, data: inner.data });
     },
   };

@@ -156,14 +156,10 @@ export class ClawMachine {
     return timer;
   }
 
+  // The signalling service wraps a member's text as the custom content of its push,
+  // with the sender's ids beside it; so the machine sends the content alone.
   private text(cmd: number, data: Record<string, unknown>, seq = ++this.commandSeq): string {
-    return JSON.stringify({
-      request_id: `${this.idName}-${seq}`,
-      room_id: this.roomId,
-      from_userid: this.idName,
-      from_username: this.idName,
-      custom_content: JSON.stringify({ seq, cmd, session_id: '', data }),
-    });
+    return JSON.stringify({ seq, cmd, session_id: '', data });
   }
 
   private sendTo(to: string[], cmd: number, data: Record<string, unknown>, seq?: number): void {
