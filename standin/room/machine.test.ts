@@ -175,7 +175,7 @@ describe('simulated claw machine', () => {
   it('ignores texts that are not commands', () => {
     const p = player(bus, fixture.roomId, '1001');
     bus.send(fixture.roomId, { idName: '1001', nickName: '', role: 2, deliver: () => undefined }, ['machine_01'], '{oops');
-    expect(p.got.filter((g) => g.cmd !== 0x101)).toHaveLength(0);
+    expect(p.got).toHaveLength(0);
     expect(machine.received).toHaveLength(0);
   });
 });

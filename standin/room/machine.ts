@@ -138,13 +138,15 @@ export class ClawMachine {
   /** A member joined or left the room. */
   onMembersChanged(idName: string, action: 'join' | 'leave'): void {
     if (idName === this.idName) return;
-    if (action === 'leave') {
-      this.queue = this.queue.filter((id) => id !== idName);
-      // An offer to someone who left is taken back; a running play goes on, so the
-      // player can come back and resume it.
-      if (this.turn?.player === idName && this.turn.phase === 'offered') this.endTurn(true);
-    }
-    this.broadcast();
+    // Joins and leaves reach the players as user-list updates; the machine speaks up
+    // only when its queue changes.
+    if (action !== 'leave') return;
+    const before = this.queue.length;
+    this.queue = this.queue.filter((id) => id !== idName);
+    // An offer to someone who left is taken back; a running play goes on, so the
+    // player can come back and resume it.
+    if (this.turn?.player === idName && this.turn.phase === 'offered') this.endTurn(true);
+    if (this.queue.length !== before) this.broadcast();
   }
 
   private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
