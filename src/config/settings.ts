@@ -27,6 +27,7 @@ export const settings = {
   BROWSER_LOGIN_TOKEN: env.VITE_BROWSER_LOGIN_TOKEN ?? '',
   /** With no pixel id the pixel script is never loaded. */
   FB_PIXEL_ID: env.VITE_FB_PIXEL_ID ?? '',
+  FB_PIXEL_SCRIPT_URL: text(env.VITE_FB_PIXEL_SCRIPT_URL, 'https://connect.facebook.net/en_US/fbevents.js'),
   SUPPORT_LINE_ID: text(env.VITE_SUPPORT_LINE_ID, '@pelopelo'),
   /** "android" or "ios" for the phone builds; anything else is a web build. */
   BUILD_ENV: text(env.VITE_BUILD_ENV, 'web'),
