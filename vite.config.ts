@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import { contentUpdateConfig, CONTENT_UPDATE_FILE } from './src/config/contentUpdate';
 
 // The stand-in's port feeds the defaults of every server address, so that a build
 // made with STANDIN_PORT=N talks to a stand-in started with the same variable.
@@ -13,14 +15,34 @@ const standinPort = process.env.STANDIN_PORT ?? '8090';
 const shellScript = (mode: string): Plugin => ({
   name: 'shell-script',
   transformIndexHtml: (html) =>
-    mode === 'app' ? html.replace('<div id="app"></div>', '<div id="app"></div>\n    <script src="cordova.js"></script>') : html,
+    mode === 'app'
+      ? html.replace('<div id="app"></div>', '<div id="app"></div>\n    <script src="cordova.js"></script>')
+      : html,
+});
+
+// The content update's configuration file, beside the web content the shell serves.
+const contentUpdateFile = (mode: string): Plugin => ({
+  name: 'content-update-config',
+  generateBundle() {
+    const config = contentUpdateConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+    this.emitFile({
+      type: 'asset',
+      fileName: CONTENT_UPDATE_FILE,
+      source: `${JSON.stringify(config, null, 2)}\n`,
+    });
+  },
 });
 
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same output runs from a web server and from the
   // native shell's www folder.
   base: './',
-  plugins: [shellScript(mode), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    shellScript(mode),
+    contentUpdateFile(mode),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort),
