@@ -1,5 +1,6 @@
 // Every stand-in module, in registration order. Each later subsystem adds its own line.
 import type { StandinModule } from '../context';
 import { userModule } from './user';
+import { platformModule } from './platform';
 
-export const modules: StandinModule[] = [userModule];
+export const modules: StandinModule[] = [userModule, platformModule];
