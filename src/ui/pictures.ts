@@ -23,7 +23,7 @@ const KNOWN: Record<string, string> = {
 };
 
 function pageMap(): Record<string, PictureRecord | undefined> | undefined {
-  return (globalThis as { assetsImages?: Record<string, PictureRecord | undefined> }).assetsImages;
+  return (globalThis as unknown as { assetsImages?: Record<string, PictureRecord | undefined> }).assetsImages;
 }
 
 /** The address of the picture `id`, or "" for an id nobody knows. */

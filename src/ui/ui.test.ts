@@ -6,7 +6,7 @@ import { pictureSrc } from './pictures';
 afterEach(() => {
   setToastBackend(null);
   setLoadingBackend(null);
-  delete (globalThis as { assetsImages?: unknown }).assetsImages;
+  delete (globalThis as unknown as { assetsImages?: unknown }).assetsImages;
 });
 
 function recordToasts() {
@@ -71,7 +71,7 @@ describe('loading indicator', () => {
 describe('pictureSrc', () => {
   it('reads the page-wide map first, then the ids the frame knows, else nothing', () => {
     expect(pictureSrc('back')).toBe('./images/lipstick/backBtn.png');
-    (globalThis as { assetsImages?: unknown }).assetsImages = {
+    (globalThis as unknown as { assetsImages?: unknown }).assetsImages = {
       back: { id: 'back', src: 'data:image/png;base64,AAAA' },
     };
     expect(pictureSrc('back')).toBe('data:image/png;base64,AAAA');
