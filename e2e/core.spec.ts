@@ -1,7 +1,4 @@
 import { test, expect, type Page } from '@playwright/test';
-import en from '../src/i18n/en';
-import th from '../src/i18n/th';
-import zh from '../src/i18n/zh';
 
 const port = Number(process.env.STANDIN_PORT ?? 8090);
 const api = `http://127.0.0.1:${port}`;
@@ -44,6 +41,14 @@ test.describe('root tab frame', () => {
       './images/cart@2x.png',
       './images/me@2x.png',
     ]);
+    // Every picture is drawn, not just named.
+    await expect
+      .poll(() =>
+        items
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
     const bar = await page.locator('.zv-tabbar').boundingBox();
     expect(bar).not.toBeNull();
     expect(Math.round(bar!.height)).toBe(50);
@@ -106,9 +111,9 @@ test.describe('login in the browser build', () => {
 
 test.describe('notices in the three screen languages', () => {
   const table: [string, string][] = [
-    ['en-US', en.global.error.network],
-    ['th-TH', th.global.error.network],
-    ['zh-CN', zh.global.error.network],
+    ['en-US', 'Network error, please try again later'],
+    ['th-TH', 'เครือข่ายขัดข้อง โปรดลองอีกครั้งภายหลัง'],
+    ['zh-CN', '网络错误，请稍后再试'],
   ];
   for (const [locale, text] of table) {
     test(`${locale}: a refused login shows the network notice in the screen language`, async ({
