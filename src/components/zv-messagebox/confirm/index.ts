@@ -71,7 +71,17 @@ export function createConfirm(
         },
       });
       vnode.appContext = appContext;
-      render(vnode, mountPoint);
+      try {
+        render(vnode, mountPoint);
+      } catch (error) {
+        // A box that cannot be drawn must not keep every later box refused.
+        console.error('message box could not be shown', error);
+        mountPoint.remove();
+        settled = true;
+        open = false;
+        resolve('close');
+        return;
+      }
       // A box over a text field closes the on-screen keyboard.
       doc.querySelectorAll<HTMLElement>('input, textarea').forEach((field) => field.blur());
     });
