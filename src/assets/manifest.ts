@@ -111,12 +111,13 @@ export function buildAssetsImages(list: readonly ManifestRecord[]): Record<strin
   return map;
 }
 
-interface AssetsGlobal {
-  assetsLib?: AssetsLib;
-  assetsImages?: AssetsImages;
+declare global {
+  // The page-wide manifest and picture map, as the page's first script leaves them.
+  var assetsLib: AssetsLib | undefined;
+  var assetsImages: AssetsImages | undefined;
 }
 
-const page = globalThis as AssetsGlobal;
+const page = globalThis;
 // One map for the whole page: a second evaluation of this module (tests, hot reload)
 // keeps the map that the screens and the preload page already hold.
 page.assetsLib ??= assetsLib;
