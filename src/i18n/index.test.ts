@@ -105,7 +105,7 @@ describe('message tables', () => {
       expect(text).toContain(settings.SUPPORT_LINE_ID);
     }
     expect(lookup(en, 'recharge.alert.chosePay')).toContain(
-      `Choose Payment<br/><span style="font-size:0.8em;color:#999999">Any payment problem ,please contact CS line@:${settings.SUPPORT_LINE_ID}</span>`,
+      `Choose Payment<br/><span style="font-size:0.8em;color:#999999">Any payment problem ,please contact CS line@: ${settings.SUPPORT_LINE_ID}</span>`,
     );
   });
 
@@ -174,6 +174,6 @@ describe('screen translator', () => {
     const i18n = createScreenTranslator('en');
     const Probe = defineComponent({ template: `<p>{{ $t('recharge.alert.chosePay') }}</p>` });
     const wrapper = mount(Probe, { global: { plugins: [i18n] } });
-    expect(wrapper.text()).toContain(`line@:${settings.SUPPORT_LINE_ID}`);
+    expect(wrapper.text()).toContain(`line@: ${settings.SUPPORT_LINE_ID}`);
   });
 });

@@ -64,7 +64,25 @@ function missingText(language: string, key: string): string {
   return textsOutsideTables[base]?.[key] ?? lookup(en, key) ?? key;
 }
 
+type MessageFunctions = { [key: string]: (() => string) | MessageFunctions };
+
+/**
+ * Our texts hold no placeholders, but some hold characters that the message syntax
+ * reserves ("@" in the support handle, "|"): each text goes to the translator as a
+ * function that returns it, so it is shown exactly as written and never compiled.
+ */
+function asMessageFunctions(table: MessageTable): MessageFunctions {
+  const out: MessageFunctions = {};
+  for (const [name, value] of Object.entries(table)) {
+    out[name] = typeof value === 'string' ? () => value : asMessageFunctions(value);
+  }
+  return out;
+}
+
 export function createScreenTranslator(browserLanguage: string) {
+  const messages = Object.fromEntries(
+    Object.entries(tablesByLanguage).map(([language, table]) => [language, asMessageFunctions(table)]),
+  );
   return createI18n({
     legacy: false,
     globalInjection: true,
@@ -73,11 +91,9 @@ export function createScreenTranslator(browserLanguage: string) {
     missingWarn: false,
     fallbackWarn: false,
     warnHtmlMessage: false,
-    // Our texts hold no placeholders, and some hold characters that the message syntax
-    // reserves ("@" in the support handle, "|"): every text is shown exactly as written.
-    messageCompiler: (message) => () => String(message),
     missing: (locale, key) => missingText(locale, key),
-    messages: tablesByLanguage,
+    // Keys are looked up as plain dotted text; the tables are not part of the translator's type.
+    messages: messages as unknown as Record<string, Record<string, string>>,
   });
 }
 

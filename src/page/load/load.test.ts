@@ -35,8 +35,8 @@ async function visitFrom(path: string) {
       { path: '/usercenter/setting', component: Blank('setting') },
     ],
   });
-  const wrapper = mount(RouterView, { global: { plugins: [router] } });
   await router.push(path);
+  const wrapper = mount(RouterView, { global: { plugins: [router] } });
   await router.push('/load');
   await flushPromises();
   await vi.waitFor(() => expect(router.currentRoute.value.path).not.toBe('/load'));
