@@ -59,7 +59,7 @@ export default {
       appoint: 'จองคิว',
       appointing: 'รอคิว',
       seq: 'ครั้ง',
-      queue: 'ลำดับคิว',
+      queue: 'จำนวนคิว',
       curQueue: 'ถึงคิวแล้ว',
       applyUp: 'ตกลง',
       cancelUp: 'ยกเลิก',
