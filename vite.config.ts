@@ -32,11 +32,15 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2020',
     sourcemap: false,
+    // The bundle benchmark reads which chunks each page pulls in.
+    manifest: true,
   },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     restoreMocks: true,
+    // Vant ships its styles as CSS imports, which only the bundler can take.
+    server: { deps: { inline: [/vant/] } },
   },
 }));
