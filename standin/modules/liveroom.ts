@@ -329,7 +329,7 @@ export const liveRoomModule: StandinModule = (context) => {
   });
 
   // ---- control interface for tests ---------------------------------------------
-  context.control('liveroom/login', (body) => {
+  context.control('liveroom-login', (body) => {
     if (typeof body.code === 'number')
       script.loginCode = { code: body.code, times: optionalNumber(body.times) };
     else delete script.loginCode;
@@ -338,18 +338,18 @@ export const liveRoomModule: StandinModule = (context) => {
     script.loginDelayMs = optionalNumber(body.delayMs);
     return { ok: true };
   });
-  context.control('liveroom/heartbeat', (body) => {
+  context.control('liveroom-heartbeat', (body) => {
     script.heartbeatSilent = body.answer === false;
     script.heartbeatCode = optionalNumber(body.code);
     if (typeof body.interval === 'number') script.heartbeatInterval = body.interval;
     return { ok: true };
   });
-  context.control('liveroom/ack', (body) => {
+  context.control('liveroom-ack', (body) => {
     script.dropAcks = optionalNumber(body.drop) ?? 0;
     script.ackCode = optionalNumber(body.code);
     return { ok: true };
   });
-  context.control('liveroom/settings', (body) => {
+  context.control('liveroom-settings', (body) => {
     if (typeof body.logUrl === 'string') script.logUrl = body.logUrl;
     if (typeof body.userPageSize === 'number' && body.userPageSize > 0)
       script.userPageSize = body.userPageSize;
@@ -357,12 +357,12 @@ export const liveRoomModule: StandinModule = (context) => {
     return { ok: true };
   });
   /** Closes the matching signalling sockets abruptly, as a lost network would. */
-  context.control('liveroom/close', (body) => {
+  context.control('liveroom-close', (body) => {
     const closed = matching(body);
     closed.forEach((s) => s.socket.terminate());
     return { closed: closed.length };
   });
-  context.control('liveroom/kickout', (body) => {
+  context.control('liveroom-kickout', (body) => {
     const kicked = matching(body);
     kicked.forEach((s) =>
       push(s, 'push_kickout', { reason: typeof body.reason === 'string' ? body.reason : 'kicked' }),
@@ -370,7 +370,7 @@ export const liveRoomModule: StandinModule = (context) => {
     return { kicked: kicked.length };
   });
   /** Sends any push (`cmd`, `body`) to the matching sessions, with their own header values. */
-  context.control('liveroom/push', (body) => {
+  context.control('liveroom-push', (body) => {
     const targets = matching(body);
     if (typeof body.cmd !== 'string') return { pushed: 0 };
     targets.forEach((s) => push(s, body.cmd as string, isRecord(body.body) ? body.body : {}));
@@ -380,7 +380,7 @@ export const liveRoomModule: StandinModule = (context) => {
    * Changes a room's streams: `action` "add", "delete" or "update" with `stream` (a record).
    * The members hear of it by a push unless `silent`, when only the sequence number moves.
    */
-  context.control('liveroom/streams', (body) => {
+  context.control('liveroom-streams', (body) => {
     const room = roomOf(body.roomId);
     const stream = isRecord(body.stream) ? (body.stream as unknown as StreamRecord) : undefined;
     if (!room || !stream || typeof stream.stream_id !== 'string') return { ok: false };
@@ -415,14 +415,14 @@ export const liveRoomModule: StandinModule = (context) => {
     }
     return { ok: true, streamSeq: room.streamSeq };
   });
-  context.control('liveroom/members', (body) => {
+  context.control('liveroom-members', (body) => {
     const room = roomOf(body.roomId);
     return {
       members: room ? bus.members(room.roomId).map((m) => m.idName) : [],
       sessions: [...sessions].filter((s) => !room || s.room === room).map((s) => s.idName),
     };
   });
-  context.control('liveroom/logLines', () => ({ lines: [...logLines] }));
+  context.control('liveroom-logLines', () => ({ lines: [...logLines] }));
 
   context.onReset(() => {
     script = freshScript();
