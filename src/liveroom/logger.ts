@@ -81,7 +81,7 @@ export class KitLogger implements PlayerLogger {
     if (url === this.url) return;
     this.url = url;
     this.stopLogServer();
-    if (url) this.connect();
+    if (url) this.connect(true);
   }
 
   stopLogServer(): void {
@@ -161,9 +161,10 @@ export class KitLogger implements PlayerLogger {
     this.log(level, line);
   }
 
-  private connect(): void {
+  /** Opens the socket at the stored address; a reconnect (not `force`d) waits out the gap since the last one. */
+  private connect(force = false): void {
     const now = this.env.now();
-    if (now - this.lastConnectAt < LOG_RECONNECT_GAP) return;
+    if (!force && now - this.lastConnectAt < LOG_RECONNECT_GAP) return;
     this.lastConnectAt = now;
     this.stopLogServer();
     try {
