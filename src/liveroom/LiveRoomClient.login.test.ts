@@ -396,3 +396,55 @@ describe('lost socket and kick-out', () => {
     expect(h.center.callsOf('reset')).toEqual([[]]);
   });
 });
+
+describe('remote log address', () => {
+  const logSockets = (h: ReturnType<typeof makeHarness>) =>
+    h.sockets.filter((s) => !s.url.endsWith('/ws')).map((s) => s.url);
+
+  it.each([
+    [
+      'wss configured, wss named: moves',
+      'wss://log.test/a',
+      'wss://log2.test/b',
+      ['wss://log.test/a', 'wss://log2.test/b'],
+    ],
+    ['wss configured, ws named: stays', 'wss://log.test/a', 'ws://log2.test/b', ['wss://log.test/a']],
+    [
+      'ws configured, ws named: moves',
+      'ws://log.test/a',
+      'ws://log2.test/b',
+      ['ws://log.test/a', 'ws://log2.test/b'],
+    ],
+    ['none configured, ws named: none', '', 'ws://log2.test/b', []],
+    ['none configured, wss named: moves', '', 'wss://log2.test/b', ['wss://log2.test/b']],
+    ['http configured: none', 'http://log.test/a', 'javascript:x', []],
+    ['empty named: stays', 'wss://log.test/a', '', ['wss://log.test/a']],
+  ])('%s', (_case, configured, named, expected) => {
+    const h = makeHarness({ logUrl: configured });
+    h.logIn('R1', { config_info: { log_level: 2, log_url: named } });
+    expect(logSockets(h)).toEqual(expected);
+    expect(h.client.logger.logRemoteLevel).toBe(2);
+  });
+
+  it('writes received frames to the log by command and seq only', () => {
+    const h = makeHarness({ logUrl: 'wss://log.test/a' });
+    h.logIn();
+    const log = h.sockets.find((s) => s.url === 'wss://log.test/a')!;
+    log.open();
+    const custommsg = JSON.stringify({
+      from_userid: 'm',
+      from_username: 'M',
+      custom_content: 'play-token-123',
+    });
+    h.receive('push_custommsg', { custommsg }, 41);
+    const remote = log.sent
+      .join('\n')
+      .split('\n')
+      .map((l) => JSON.parse(l));
+    expect(remote.find((l) => l.action === 'jsonmsg=' && l.content.includes('push_custommsg'))?.content).toBe(
+      'cmd=push_custommsg seq=41',
+    );
+    expect(log.sent.join('\n')).not.toContain('play-token-123');
+    expect(log.sent.join('\n')).not.toContain('secret-room-token');
+  });
+});
