@@ -448,3 +448,50 @@ describe('remote log address', () => {
     expect(log.sent.join('\n')).not.toContain('secret-room-token');
   });
 });
+
+describe('callbacks never set', () => {
+  it('are skipped without a trace through a kick-out, pushes and a failed login', () => {
+    const h = makeHarness();
+    const bare = new LiveRoomClient({
+      env: { WebSocket: h.client['env'].WebSocket, console: h.client['env'].console },
+    });
+    bare.config({
+      appid: 7,
+      server: 'wss://live.test/ws',
+      idName: 'u',
+      nickName: 'u',
+      logLevel: 0,
+      logUrl: '',
+    });
+    bare.login('R1', 2, 'tok');
+    const socket = h.sockets[h.sockets.length - 1];
+    socket.open();
+    const head = (cmd: string) => ({
+      cmd,
+      appid: 7,
+      seq: bare.cmdSeq,
+      user_id: bare.userid,
+      session_id: bare.sessionid,
+      room_id: 'R1',
+    });
+    socket.receive({
+      header: head('login'),
+      body: { err_code: 0, user_id: 'U', session_id: 'S', stream_info: [streamA] },
+    });
+    socket.receive({
+      header: head('push_custommsg'),
+      body: { custommsg: JSON.stringify({ from_userid: 'm', custom_content: 'x' }) },
+    });
+    socket.receive({
+      header: head('push_stream_update'),
+      body: { stream_cmd: 12001, stream_seq: 1, stream_info: [streamB] },
+    });
+    bare.startPlayingStream('A', { id: 'v' } as never);
+    socket.receive({ header: head('stream_url'), body: { err_code: 1002 } });
+    socket.receive({ header: head('push_kickout'), body: { reason: 'x' } });
+    bare.login('R1', 2, 'tok');
+    vi.advanceTimersByTime(20000);
+    expect(bare.runState).toBe(RunState.logout);
+    expect(h.lines.map((l) => JSON.parse(l).action)).not.toContain('cb.0');
+  });
+});

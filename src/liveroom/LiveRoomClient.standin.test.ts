@@ -156,3 +156,78 @@ describe('live-room client against the stand-in', () => {
     for (const line of lines) expect(() => JSON.parse(line)).not.toThrow();
   });
 });
+
+describe('stand-in signalling service', () => {
+  it('refuses a login as scripted, then lets the next one in', async () => {
+    await control('liveroom-login', { code: 1008, times: 1 });
+    const client = makeClient('player_3');
+    const errors: ClientError[] = [];
+    client.login('WWJ_02', 2, ROOM_TOKEN, undefined, (e) => errors.push(e));
+    await until(() => errors.length === 1);
+    expect(errors).toEqual([{ code: 'LiveRoomClient.Error.Server', msg: 'token error' }]);
+    await logIn(client, 'WWJ_02');
+    client.release();
+  });
+
+  it('lists the room users, tells of joins, and kicks out on request', async () => {
+    await control('liveroom-settings', { userPageSize: 1 });
+    const first = makeClient('player_4');
+    const totals: string[][] = [];
+    const joins: string[] = [];
+    const kicks: ClientError[] = [];
+    first.onGetTotalUserList = (_room, users) => totals.push(users.map((u) => u.idName));
+    first.onUserStateUpdate = (_room, actions) =>
+      actions.forEach((a) => joins.push(`${a.action}:${a.idName}`));
+    first.onKickOut = (e) => kicks.push(e);
+    await logIn(first, 'WWJ_03');
+    await until(() => totals.length === 1);
+    expect(totals[0]).toEqual(['player_4']);
+    const second = makeClient('player_5');
+    await logIn(second, 'WWJ_03');
+    await until(() => joins.length === 1);
+    expect(joins).toEqual(['1:player_5']);
+    second.release();
+    await until(() => joins.length === 2);
+    expect(joins[1]).toBe('2:player_5');
+    await control('liveroom-kickout', { idName: 'player_4', reason: 'maintenance' });
+    await until(() => kicks.length === 1);
+    expect(kicks[0].msg).toBe('kickout reason=maintenance');
+    expect(await control('liveroom-members', { roomId: 'WWJ_03' })).toEqual({ members: [], sessions: [] });
+    first.release();
+  });
+
+  it('hands out stream addresses on the stream server, and echoes header values in their own types', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    const replies: { header: Record<string, unknown>; body: Record<string, unknown> }[] = [];
+    socket.on('message', (data) => replies.push(JSON.parse(data.toString())));
+    await new Promise((r) => socket.once('open', r));
+    const header = { Protocol: 'req', appid: '77', seq: 1, user_id: '', session_id: '', room_id: 'WWJ_04' };
+    socket.send(
+      JSON.stringify({ header: { ...header, cmd: 'login' }, body: { id_name: 'raw', token: 't', role: 2 } }),
+    );
+    await until(() => replies.length === 1);
+    const { user_id: userId, session_id: sessionId } = replies[0].body as Record<string, string>;
+    expect(replies[0].header).toMatchObject({ cmd: 'login', appid: '77', seq: 1, room_id: 'WWJ_04' });
+    socket.send(
+      JSON.stringify({
+        header: { ...header, cmd: 'stream_url', seq: 2, user_id: userId, session_id: sessionId },
+        body: { stream_ids: ['machine_04_stream_2'], quality: 'z0' },
+      }),
+    );
+    await until(() => replies.length === 2);
+    expect(replies[1].header).toMatchObject({ appid: '77', seq: 2, user_id: userId, session_id: sessionId });
+    expect(replies[1].body).toEqual({
+      err_code: 0,
+      stream_url_infos: [
+        {
+          stream_id: 'machine_04_stream_2',
+          urls_ws: [
+            `ws://127.0.0.1:${port}/stream/machine_04_stream_2`,
+            `ws://localhost:${port}/stream/machine_04_stream_2`,
+          ],
+        },
+      ],
+    });
+    socket.close();
+  });
+});

@@ -191,8 +191,9 @@ export class LiveRoomClient {
     this.fire(this.onPlayQualityUpdate, streamId, quality);
   }
 
-  config(cfg: ClientConfig): boolean {
+  config(config: ClientConfig): boolean {
     this.logger.debug('lc.p.c.0 call');
+    const cfg = (config ?? {}) as ClientConfig;
     this.appid = cfg.appid;
     this.server = cfg.server;
     this.idName = cfg.idName;
