@@ -2,6 +2,20 @@
 // logout, acknowledged custom messages between the members of a room, room
 // messages, stream list and addresses, user list, and their pushes) and the
 // remote log at /log, which keeps every line it got so that tests can read them.
+// Every logged-in socket is a member of its room on the room bus, where the
+// simulated machines meet it. Any non-empty token is a valid room token.
+//
+// Controls (POST /__control/<name>, JSON body):
+//   liveroom-login      {code, times} refuse logins | {silent: true, times} | {delayMs}
+//   liveroom-heartbeat  {answer: false} stop answering | {code} answer with an error | {interval}
+//   liveroom-ack        {drop: n} drop the next n acknowledgements | {code} refuse them
+//   liveroom-settings   {logUrl} named in login replies | {userPageSize} | {urlCode} refuse addresses
+//   liveroom-close      {roomId?, idName?} cut the matching sockets
+//   liveroom-kickout    {roomId?, idName?, reason}
+//   liveroom-push       {roomId?, idName?, cmd, body} any push with the session's own header
+//   liveroom-streams    {roomId, action: add|delete|update, stream, silent?}
+//   liveroom-members    {roomId} the room's bus members and signalling sessions
+//   liveroom-logLines   every remote log line received since the last reset
 import type { WebSocket } from 'ws';
 import type { StandinContext, StandinModule } from '../context';
 import type { BusMember } from '../roomBus';
