@@ -293,6 +293,18 @@ describe('stream addresses', () => {
     expect(h.client.streamList[0].urls_ws).toBeUndefined();
   });
 
+  it('matches a nameless failed reply to the oldest request and a named reply to its own', () => {
+    const h = makeHarness();
+    h.logIn();
+    h.client.startPlayingStream('A', view('v1'));
+    h.client.startPlayingStream('B', view('v2'));
+    h.receive('stream_url', { err_code: 0, stream_url_infos: [{ stream_id: 'C', urls_ws: urls }] });
+    h.receive('stream_url', { err_code: 1002 });
+    expect(h.named('onPlayStateUpdate')).toEqual([[PlayState.error, 'A']]);
+    urlReply(h, 'B');
+    expect(h.center.callsOf('startPlayingStream').map((c) => [c[0], c[2]])).toEqual([['B', view('v2')]]);
+  });
+
   it('forwards the player center reports and answers true for a volume without a player', () => {
     const h = makeHarness();
     h.logIn();

@@ -1122,8 +1122,14 @@ export class LiveRoomClient {
     const infos = body.stream_url_infos;
     const first = Array.isArray(infos) ? infos[0] : undefined;
     const named = isRecord(first) && typeof first.stream_id === 'string' ? first.stream_id : undefined;
-    const at = named === undefined ? -1 : this.urlRequests.indexOf(named);
-    const requested = at >= 0 ? this.urlRequests.splice(at, 1)[0] : this.urlRequests.shift();
+    // A reply that names its stream answers that stream's request; one that does not, the oldest.
+    let requested: string | undefined;
+    if (named === undefined) {
+      requested = this.urlRequests.shift();
+    } else {
+      const at = this.urlRequests.indexOf(named);
+      if (at >= 0) requested = this.urlRequests.splice(at, 1)[0];
+    }
     if (!isInteger(body.err_code) || body.err_code !== 0) {
       this.logger.info('hfsur.0 server error=', String(body.err_code));
       this.failWaitingStart(requested);
