@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveRoomClient } from './LiveRoomClient';
+import { FakePlayerCenter } from './fakePlayerCenter';
 import { makeHarness, streamA, streamB, streamC } from './clientHarness';
 import { ClientErrors, serverError } from './errors';
 import { RunState } from './types';
@@ -454,6 +455,7 @@ describe('callbacks never set', () => {
     const h = makeHarness();
     const bare = new LiveRoomClient({
       env: { WebSocket: h.client['env'].WebSocket, console: h.client['env'].console },
+      playerCenter: () => new FakePlayerCenter(),
     });
     bare.config({
       appid: 7,
