@@ -2,6 +2,7 @@
 // The client against the real stand-in, with real timers and real sockets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { createServer, type Socket } from 'node:net';
 import { startStandin, type Standin } from '../../standin/server';
 import { LiveRoomClient } from './LiveRoomClient';
 import { FakePlayerCenter } from './fakePlayerCenter';
@@ -229,5 +230,37 @@ describe('stand-in signalling service', () => {
       ],
     });
     socket.close();
+  });
+});
+
+describe('sockets that never finish connecting', () => {
+  it('are replaced and dropped without an unhandled socket error', async () => {
+    // A server that takes the connection and never answers the handshake.
+    const held: Socket[] = [];
+    const silent = createServer((socket) => held.push(socket));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const silentPort = (silent.address() as { port: number }).port;
+    const client = new LiveRoomClient({
+      env: { WebSocket: WebSocket as never },
+      playerCenter: () => new FakePlayerCenter(),
+    });
+    client.config({
+      appid: 1,
+      server: `ws://127.0.0.1:${silentPort}/ws`,
+      idName: 'p',
+      nickName: 'p',
+      logLevel: 100,
+      logUrl: `ws://127.0.0.1:${silentPort}/log`,
+    });
+    const errors: ClientError[] = [];
+    client.login('WWJ_01', 2, ROOM_TOKEN, undefined, (e) => errors.push(e));
+    await until(() => held.length === 2);
+    client.logout();
+    client.release();
+    // The aborted handshakes report their errors on a later tick.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(errors).toEqual([]);
+    held.forEach((s) => s.destroy());
+    await new Promise((r) => silent.close(r));
   });
 });

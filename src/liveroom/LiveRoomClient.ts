@@ -84,6 +84,7 @@ export interface LiveRoomClientOptions {
 
 type Callback<A extends unknown[]> = (...args: A) => void;
 const noop = () => {};
+const ignoreEvent = () => {};
 const asCallback = <F>(value: unknown): F | undefined =>
   typeof value === 'function' ? (value as F) : undefined;
 
@@ -331,7 +332,7 @@ export class LiveRoomClient {
     const onError = asCallback<ErrorCallback>(error);
     if (this.sendRoomMsgTime > 0 && this.sendRoomMsgTime + this.SendRoomMsgInterval > now) {
       this.logger.info('srm.0 freq error');
-      if (onError) onError(clientError('FREQ_LIMITED'), 0, msgCategory, msgType, msgContent);
+      this.fire(onError, clientError('FREQ_LIMITED'), 0, msgCategory, msgType, msgContent);
       return;
     }
     this.sendRoomMsgTime = now;
@@ -613,6 +614,8 @@ export class LiveRoomClient {
       try {
         const socket = new this.env.WebSocket(this.server);
         this.websocket = socket;
+        // Until it opens, a failing socket only needs to be heard of: the attempt timer carries on.
+        socket.onerror = ((event: unknown) => this.handleSocketError(event)) as never;
         socket.onopen = () => {
           if (socket !== this.websocket) return;
           this.logger.debug('tl.0 websocket.onpen call');
@@ -855,8 +858,10 @@ export class LiveRoomClient {
     if (!socket) return;
     socket.onopen = null;
     socket.onclose = null;
-    socket.onerror = null;
     socket.onmessage = null;
+    // Ignored rather than detached: a socket closed while connecting reports an error
+    // afterwards, and some socket implementations throw on an error nobody listens to.
+    socket.onerror = ignoreEvent;
     try {
       socket.close();
     } catch {

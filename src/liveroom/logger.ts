@@ -88,9 +88,10 @@ export class KitLogger implements PlayerLogger {
     const socket = this.websocket;
     if (!socket) return;
     socket.onclose = null;
-    socket.onerror = null;
     socket.onmessage = null;
     socket.onopen = null;
+    // A socket closed while connecting still reports an error; some implementations throw when nobody listens.
+    socket.onerror = () => {};
     this.websocket = undefined;
     try {
       socket.close();
