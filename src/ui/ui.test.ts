@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { notice, setToastBackend, toast, type ToastOptions } from './toast';
 import { loadingIndicator, setLoadingBackend, withLoading } from './loadingIndicator';
 import { pictureSrc } from './pictures';
+import { assetsImages } from '@/assets/manifest';
 
 afterEach(() => {
   setToastBackend(null);
   setLoadingBackend(null);
-  delete (globalThis as unknown as { assetsImages?: unknown }).assetsImages;
 });
 
 function recordToasts() {
@@ -69,12 +69,15 @@ describe('loading indicator', () => {
 });
 
 describe('pictureSrc', () => {
-  it('reads the page-wide map first, then the ids the frame knows, else nothing', () => {
+  it('reads the page-wide map, also after an entry was replaced, and gives nothing for an unknown id', () => {
+    const record = assetsImages.back;
     expect(pictureSrc('back')).toBe('./images/lipstick/backBtn.png');
-    (globalThis as unknown as { assetsImages?: unknown }).assetsImages = {
-      back: { id: 'back', src: 'data:image/png;base64,AAAA' },
-    };
-    expect(pictureSrc('back')).toBe('data:image/png;base64,AAAA');
+    try {
+      assetsImages.back = { id: 'back', src: 'blob:loaded-back' };
+      expect(pictureSrc('back')).toBe('blob:loaded-back');
+    } finally {
+      assetsImages.back = record;
+    }
     expect(pictureSrc('nothing-by-this-name')).toBe('');
   });
 });

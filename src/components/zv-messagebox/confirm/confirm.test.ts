@@ -191,6 +191,7 @@ describe('$confirm', () => {
       },
     ],
   ])('when the share %s, the box still answers "cancel" and the next box opens', async (_how, share) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const confirm = createConfirm({}, null, environment('android', share));
     const answer = watch(confirm('', { activeView: 'pelo', type: 'success' }));
     await flush();
@@ -201,6 +202,7 @@ describe('$confirm', () => {
     confirm('next');
     await flush();
     expect(liveMasks()[0].textContent).toContain('next');
+    expect(warn).toHaveBeenCalledWith('message box: share failed', expect.any(Error));
   });
 
   it('shows the picture of its type, and none for an unknown type', async () => {
