@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { contentUpdateConfig, CONTENT_UPDATE_FILE } from './src/config/contentUpdate';
+import { contentUpdateConfig, CONTENT_UPDATE_FILE } from './src/config/contentUpdate.ts';
 
 // The stand-in's port feeds the defaults of every server address, so that a build
 // made with STANDIN_PORT=N talks to a stand-in started with the same variable.
