@@ -2,14 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import { settings } from '@/config/settings';
-import {
-  createScreenTranslator,
-  lookup,
-  messageTables,
-  screenLanguage,
-  screenText,
-  type MessageTable,
-} from '.';
+import { createScreenTranslator, loadScreenTable, lookup, screenLanguage, type MessageTable } from '.';
+import { messageTables, screenText, tablesByLanguage } from './tables';
 
 /** Every dotted key of a table, in table order. */
 function keysOf(table: MessageTable, prefix = ''): string[] {
@@ -165,9 +159,13 @@ describe('screen translator', () => {
     ['zh-cn', 'scroll-notice.more', '更多'],
     ['zh', 'no.such.key', 'no.such.key'],
   ])('with %s, t(%s) gives %j', (browser, key, text) => {
-    const i18n = createScreenTranslator(browser);
+    const i18n = createScreenTranslator(browser, tablesByLanguage[screenLanguage(browser)]);
     expect(i18n.global.t(key)).toBe(text);
     expect(screenText(screenLanguage(browser), key)).toBe(text);
+  });
+
+  it.each(['en', 'th-th', 'zh-cn'] as const)('loads the %s table on demand', async (language) => {
+    expect(await loadScreenTable(language)).toBe(tablesByLanguage[language]);
   });
 
   it('shows texts with reserved message characters exactly as written, in templates too', () => {

@@ -2,29 +2,25 @@ import { createI18n } from 'vue-i18n';
 import { defineStore } from 'pinia';
 import type { LocaleConfig, LocaleCode } from '@/config';
 import en from './en';
-import th from './th';
-import zh from './zh';
 import { screenLanguage, type ScreenLanguage } from './screenLanguage';
 
 export { screenLanguage } from './screenLanguage';
 export type { ScreenLanguage } from './screenLanguage';
-
-export const messageTables = { en, th, zh };
 
 /** A message table: groups of records whose leaves are texts. */
 export interface MessageTable {
   [key: string]: string | MessageTable;
 }
 
-/** Screen language codes to their tables. */
-export const tablesByLanguage: Record<ScreenLanguage, MessageTable> = {
-  en,
-  'en-us': en,
-  th,
-  'th-th': th,
-  zh,
-  'zh-cn': zh,
-};
+/**
+ * The table of one screen language. Only English ships with the first screen (it is
+ * also what a missing key falls back to); Thai and Chinese are fetched at start-up.
+ */
+export async function loadScreenTable(language: ScreenLanguage): Promise<MessageTable> {
+  if (language.startsWith('th')) return (await import('./th')).default;
+  if (language.startsWith('zh')) return (await import('./zh')).default;
+  return en;
+}
 
 /**
  * Texts that screens ask for by key but that no message table holds (the scrolling
@@ -48,18 +44,7 @@ export function lookup(table: MessageTable, key: string): string | undefined {
   return typeof node === 'string' ? node : undefined;
 }
 
-/**
- * What the screen shows for a key of the screen language: its own table's text; for a
- * key that table lacks (Chinese has no "usercenter.label.account"), the few texts kept
- * outside the tables, then the English text; the key itself when nobody has it.
- */
-export function screenText(language: ScreenLanguage, key: string): string {
-  const own = lookup(tablesByLanguage[language], key);
-  if (own !== undefined) return own;
-  return missingText(language, key);
-}
-
-function missingText(language: string, key: string): string {
+export function missingText(language: string, key: string): string {
   const base = language.slice(0, 2) as keyof typeof textsOutsideTables;
   return textsOutsideTables[base]?.[key] ?? lookup(en, key) ?? key;
 }
@@ -79,14 +64,17 @@ function asMessageFunctions(table: MessageTable): MessageFunctions {
   return out;
 }
 
-export function createScreenTranslator(browserLanguage: string) {
-  const messages = Object.fromEntries(
-    Object.entries(tablesByLanguage).map(([language, table]) => [language, asMessageFunctions(table)]),
-  );
+/**
+ * The screen translator, speaking `table` (the screen language's, from
+ * `loadScreenTable`; English when none is given yet).
+ */
+export function createScreenTranslator(browserLanguage: string, table: MessageTable = en) {
+  const language = screenLanguage(browserLanguage);
+  const messages = { [language]: asMessageFunctions(table) };
   return createI18n({
     legacy: false,
     globalInjection: true,
-    locale: screenLanguage(browserLanguage),
+    locale: language,
     fallbackLocale: false,
     missingWarn: false,
     fallbackWarn: false,
@@ -95,6 +83,12 @@ export function createScreenTranslator(browserLanguage: string) {
     // Keys are looked up as plain dotted text; the tables are not part of the translator's type.
     messages: messages as unknown as Record<string, Record<string, string>>,
   });
+}
+
+/** Hands the translator the screen language's table once it has arrived. */
+export function setScreenTable(i18n: ReturnType<typeof createScreenTranslator>, table: MessageTable): void {
+  const language = i18n.global.locale.value;
+  i18n.global.setLocaleMessage(language, asMessageFunctions(table) as unknown as Record<string, string>);
 }
 
 /** The secondary translator: tiny tables of its own, bound to the store; its locale is the request locale. */

@@ -7,7 +7,8 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { createPinia } from 'pinia';
 import { FakeShell } from '@/native/fakeShell';
 import { installShell } from '@/native';
-import { createScreenTranslator } from '@/i18n';
+import { createScreenTranslator, screenLanguage } from '@/i18n';
+import { tablesByLanguage } from '@/i18n/tables';
 import { setToastBackend, type ToastOptions } from '@/ui';
 
 vi.mock('@/config', async (original) => {
@@ -60,7 +61,7 @@ async function mountFrame(language = 'en') {
   await router.push('/home');
   const wrapper = mount(
     { render: () => h(RouterView) },
-    { global: { plugins: [router, createPinia(), createScreenTranslator(language)] } },
+    { global: { plugins: [router, createPinia(), createScreenTranslator(language, tablesByLanguage[screenLanguage(language)])] } },
   );
   await flushPromises();
   return { wrapper, router };
