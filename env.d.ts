@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_CALLBACK_URL?: string;
   readonly VITE_BROWSER_LOGIN_TOKEN?: string;
   readonly VITE_FB_PIXEL_ID?: string;
+  readonly VITE_FB_PIXEL_SCRIPT_URL?: string;
   readonly VITE_SUPPORT_LINE_ID?: string;
   readonly VITE_BUILD_ENV?: string;
   /** Port of the local stand-in, used only for the defaults of the settings above. */

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import { contentUpdateConfig, CONTENT_UPDATE_FILE } from './src/config/contentUpdate.ts';
 
 // The stand-in's port feeds the defaults of every server address, so that a build
 // made with STANDIN_PORT=N talks to a stand-in started with the same variable.
@@ -13,16 +15,46 @@ const standinPort = process.env.STANDIN_PORT ?? '8090';
 const shellScript = (mode: string): Plugin => ({
   name: 'shell-script',
   transformIndexHtml: (html) =>
-    mode === 'app' ? html.replace('<div id="app"></div>', '<div id="app"></div>\n    <script src="cordova.js"></script>') : html,
+    mode === 'app'
+      ? html.replace('<div id="app"></div>', '<div id="app"></div>\n    <script src="cordova.js"></script>')
+      : html,
+});
+
+// The content update's configuration file, beside the web content the shell serves.
+const contentUpdateFile = (mode: string): Plugin => ({
+  name: 'content-update-config',
+  generateBundle() {
+    const config = contentUpdateConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+    this.emitFile({
+      type: 'asset',
+      fileName: CONTENT_UPDATE_FILE,
+      source: `${JSON.stringify(config, null, 2)}\n`,
+    });
+  },
 });
 
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same output runs from a web server and from the
   // native shell's www folder.
   base: './',
-  plugins: [shellScript(mode), vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [
+    shellScript(mode),
+    contentUpdateFile(mode),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // Our texts reach the translator as ready functions, so its message compiler is dead weight.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
+  },
   define: {
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort),
     // The native shell build is the "app" mode; everything else is a browser build.
     ...(mode === 'app' ? { 'import.meta.env.VITE_BROWSER_MODE': JSON.stringify('false') } : {}),

@@ -9,7 +9,7 @@ import App from './App.vue';
 import { buildConfig, environment, localePlugin, browserLanguage, type LocaleConfig } from './config';
 import { createAppRouter } from './router';
 import { useStore } from './store';
-import { createScreenTranslator, setUpSecondaryTranslator } from './i18n';
+import { createScreenTranslator, loadScreenTable, screenLanguage, setScreenTable, setUpSecondaryTranslator } from './i18n';
 import { installRootFontSizing } from './fontSize';
 import { uuid } from './uuid';
 import { VeskSDK, type Shell } from './native';
@@ -49,7 +49,13 @@ export function startApp(options: StartOptions): Started {
   app.use(pinia);
   useStore(pinia);
   setUpSecondaryTranslator(options.localeConfig ?? environment.LOCALE_CONFIG);
-  const i18n = createScreenTranslator(options.language ?? browserLanguage());
+  const language = options.language ?? browserLanguage();
+  const i18n = createScreenTranslator(language);
+  // The screen language's table, when it is not English, arrives before the mount.
+  const table = loadScreenTable(screenLanguage(language)).catch((error) => {
+    console.error('message table could not be loaded; showing English', error);
+    return null;
+  });
   installRootFontSizing();
 
   app.config.globalProperties.$uuid = uuid;
@@ -60,10 +66,12 @@ export function startApp(options: StartOptions): Started {
 
   let resolveMounted: () => void = () => {};
   const mounted = new Promise<void>((resolve) => (resolveMounted = resolve));
-  const mount = () => {
-    app.mount(options.mountOn ?? '#app');
-    resolveMounted();
-  };
+  const mount = () =>
+    void table.then((loaded) => {
+      if (loaded) setScreenTable(i18n, loaded);
+      app.mount(options.mountOn ?? '#app');
+      resolveMounted();
+    });
 
   if (options.browserMode) {
     mount();

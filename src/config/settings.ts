@@ -1,6 +1,8 @@
 // Deployment settings. Every one is read here only, from VITE_* variables fixed at
 // build time; the defaults point at the local stand-in (see .env.example).
-const env = import.meta.env;
+// Outside Vite (Node tools and end-to-end tests that import the message tables) there is
+// no import.meta.env: every setting then takes its default.
+const env: ImportMetaEnv = import.meta.env ?? {};
 const standinPort = env.VITE_STANDIN_PORT || '8090';
 
 /** The stand-in serves the app on "localhost" and its API on "127.0.0.1": two origins, so CORS is real. */
@@ -27,6 +29,7 @@ export const settings = {
   BROWSER_LOGIN_TOKEN: env.VITE_BROWSER_LOGIN_TOKEN ?? '',
   /** With no pixel id the pixel script is never loaded. */
   FB_PIXEL_ID: env.VITE_FB_PIXEL_ID ?? '',
+  FB_PIXEL_SCRIPT_URL: text(env.VITE_FB_PIXEL_SCRIPT_URL, 'https://connect.facebook.net/en_US/fbevents.js'),
   SUPPORT_LINE_ID: text(env.VITE_SUPPORT_LINE_ID, '@pelopelo'),
   /** "android" or "ios" for the phone builds; anything else is a web build. */
   BUILD_ENV: text(env.VITE_BUILD_ENV, 'web'),

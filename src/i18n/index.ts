@@ -2,35 +2,93 @@ import { createI18n } from 'vue-i18n';
 import { defineStore } from 'pinia';
 import type { LocaleConfig, LocaleCode } from '@/config';
 import en from './en';
-import th from './th';
-import zh from './zh';
-import { screenLanguage } from './screenLanguage';
+import { screenLanguage, type ScreenLanguage } from './screenLanguage';
 
 export { screenLanguage } from './screenLanguage';
 export type { ScreenLanguage } from './screenLanguage';
 
-export const messageTables = { en, th, zh };
+/** A message table: groups of records whose leaves are texts. */
+export interface MessageTable {
+  [key: string]: string | MessageTable;
+}
 
-/** Screen language codes to their tables. */
-export const tablesByLanguage = {
-  en,
-  'en-us': en,
-  th,
-  'th-th': th,
-  zh,
-  'zh-cn': zh,
+/**
+ * The table of one screen language. Only English ships with the first screen (it is
+ * also what a missing key falls back to); Thai and Chinese are fetched at start-up.
+ */
+export async function loadScreenTable(language: ScreenLanguage): Promise<MessageTable> {
+  if (language.startsWith('th')) return (await import('./th')).default;
+  if (language.startsWith('zh')) return (await import('./zh')).default;
+  return en;
+}
+
+/**
+ * Texts that screens ask for by key but that no message table holds (the scrolling
+ * notice's "more" lives in the request-locale tables only), per screen language.
+ */
+const textsOutsideTables: Record<'en' | 'th' | 'zh', Record<string, string>> = {
+  en: { 'scroll-notice.more': 'more' },
+  th: { 'scroll-notice.more': 'เพิ่มเติม' },
+  zh: { 'scroll-notice.more': '更多' },
 };
 
-export function createScreenTranslator(browserLanguage: string) {
+/** The text under a dotted key, matched exactly (case included); nothing for a missing key or a group. */
+export function lookup(table: MessageTable, key: string): string | undefined {
+  let node: string | MessageTable | undefined = table;
+  for (const part of key.split('.')) {
+    if (node === undefined || typeof node === 'string' || !Object.prototype.hasOwnProperty.call(node, part)) {
+      return undefined;
+    }
+    node = node[part];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+export function missingText(language: string, key: string): string {
+  const base = language.slice(0, 2) as keyof typeof textsOutsideTables;
+  return textsOutsideTables[base]?.[key] ?? lookup(en, key) ?? key;
+}
+
+type MessageFunctions = { [key: string]: (() => string) | MessageFunctions };
+
+/**
+ * Our texts hold no placeholders, but some hold characters that the message syntax
+ * reserves ("@" in the support handle, "|"): each text goes to the translator as a
+ * function that returns it, so it is shown exactly as written and never compiled.
+ */
+function asMessageFunctions(table: MessageTable): MessageFunctions {
+  const out: MessageFunctions = {};
+  for (const [name, value] of Object.entries(table)) {
+    out[name] = typeof value === 'string' ? () => value : asMessageFunctions(value);
+  }
+  return out;
+}
+
+/**
+ * The screen translator, speaking `table` (the screen language's, from
+ * `loadScreenTable`; English when none is given yet).
+ */
+export function createScreenTranslator(browserLanguage: string, table: MessageTable = en) {
+  const language = screenLanguage(browserLanguage);
+  const messages = { [language]: asMessageFunctions(table) };
   return createI18n({
     legacy: false,
     globalInjection: true,
-    locale: screenLanguage(browserLanguage),
+    locale: language,
     fallbackLocale: false,
     missingWarn: false,
     fallbackWarn: false,
-    messages: tablesByLanguage,
+    warnHtmlMessage: false,
+    missing: (locale, key) => missingText(locale, key),
+    // Keys are looked up as plain dotted text; the tables are not part of the translator's type.
+    messages: messages as unknown as Record<string, Record<string, string>>,
   });
+}
+
+/** Hands the translator the screen language's table once it has arrived. */
+export function setScreenTable(i18n: ReturnType<typeof createScreenTranslator>, table: MessageTable): void {
+  const language = i18n.global.locale.value;
+  i18n.global.setLocaleMessage(language, asMessageFunctions(table) as unknown as Record<string, string>);
 }
 
 /** The secondary translator: tiny tables of its own, bound to the store; its locale is the request locale. */
@@ -54,6 +112,8 @@ export const useI18nStore = defineStore('i18n', {
 
 export function setUpSecondaryTranslator(config: LocaleConfig): void {
   const store = useI18nStore();
-  (Object.keys(config.finalLocales) as LocaleCode[]).forEach((code) => store.addLocale(code, config.finalLocales[code]));
+  (Object.keys(config.finalLocales) as LocaleCode[]).forEach((code) =>
+    store.addLocale(code, config.finalLocales[code]),
+  );
   store.setLocale(config.nowLocale);
 }

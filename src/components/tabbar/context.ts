@@ -1,0 +1,9 @@
+import type { InjectionKey, Ref } from 'vue';
+
+export interface TabbarContext {
+  active: Ref<number>;
+  iconClass: Ref<string | undefined>;
+  select(index: number): void;
+}
+
+export const TABBAR: InjectionKey<TabbarContext> = Symbol('tabbar');

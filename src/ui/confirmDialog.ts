@@ -1,0 +1,23 @@
+// The UI kit's own question dialog; only the address list's delete question uses it.
+import { showConfirmDialog } from 'vant';
+
+export interface ConfirmDialogOptions {
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+}
+
+export const confirmDialog = {
+  show(options: ConfirmDialogOptions): void {
+    showConfirmDialog({
+      message: options.content,
+      confirmButtonText: options.confirmText,
+      cancelButtonText: options.cancelText,
+    }).then(
+      () => options.onConfirm?.(),
+      () => options.onCancel?.(),
+    );
+  },
+};
