@@ -18,7 +18,10 @@ const call = async (path: string, options: { token?: string; body?: unknown; raw
   const post = options.body !== undefined || options.raw !== undefined;
   const response = await fetch(`${standin.origin}${path}`, {
     method: post ? 'POST' : 'GET',
-    headers: { 'Content-Type': 'application/json', ...(options.token ? { 'X-Authorization': options.token } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(options.token ? { 'X-Authorization': options.token } : {}),
+    },
     body: options.raw ?? (options.body !== undefined ? JSON.stringify(options.body) : undefined),
   });
   return response.json();
@@ -47,44 +50,80 @@ describe('room endpoints', () => {
   });
 
   it('answers the machine information and the room token of the logged-in user only', async () => {
-    expect(await call('/play-service/get_machine_info?room_id=10001')).toMatchObject({ result: 'ok', data: { hardwareId: 'WWJ_02' } });
+    expect(await call('/play-service/get_machine_info?room_id=10001')).toMatchObject({
+      result: 'ok',
+      data: { hardwareId: 'WWJ_02' },
+    });
     expect((await call('/play-service/get_machine_info?room_id=9')).result).not.toBe('ok');
-    const token = await call('/play-service/get_pelopelo_room_token?user_id=1001&app_id=1', { token: DEMO_TOKEN });
+    const token = await call('/play-service/get_pelopelo_room_token?user_id=1001&app_id=1', {
+      token: DEMO_TOKEN,
+    });
     expect(token.result).toBe('ok');
     expect(roomWorld().tokens.checkRoomToken(token.data, '1001')).toBe(true);
-    expect((await call('/play-service/get_pelopelo_room_token?user_id=1002&app_id=1', { token: DEMO_TOKEN })).result).not.toBe('ok');
+    expect(
+      (await call('/play-service/get_pelopelo_room_token?user_id=1002&app_id=1', { token: DEMO_TOKEN }))
+        .result,
+    ).not.toBe('ok');
   });
 
   it('charges the catalogue price, and answers "CoinDeficiency" when short', async () => {
-    const charged = await call('/play-service/get_pelopelo_param_token', { token: DEMO_TOKEN, body: chargeBody({ price: 1 }) });
+    const charged = await call('/play-service/get_pelopelo_param_token', {
+      token: DEMO_TOKEN,
+      body: chargeBody({ price: 1 }),
+    });
     expect(charged.result).toBe('ok');
-    expect(roomWorld().tokens.playToken(charged.data)).toMatchObject({ userId: '1001', hardwareId: 'WWJ_01', timestamp: 1766700000000 });
+    expect(roomWorld().tokens.playToken(charged.data)).toMatchObject({
+      userId: '1001',
+      hardwareId: 'WWJ_01',
+      timestamp: 1766700000000,
+    });
     expect(standin.context.users.find((u) => u.id === 1001)?.coin).toBe(470);
     const poor = await call('/play-service/get_pelopelo_param_token', {
       token: 'poor-token-1004',
       body: chargeBody({ userId: '1004' }),
     });
     expect(poor.result).toBe('CoinDeficiency');
-    expect((await call('/play-service/get_pelopelo_param_token', { token: DEMO_TOKEN, body: chargeBody({ userId: '1002' }) })).result).not.toBe('ok');
+    expect(
+      (
+        await call('/play-service/get_pelopelo_param_token', {
+          token: DEMO_TOKEN,
+          body: chargeBody({ userId: '1002' }),
+        })
+      ).result,
+    ).not.toBe('ok');
   });
 
   it('takes a bare sealed record once, refuses one with line breaks or a changed text', async () => {
     const sealed = sealResult({ play: 'WWJ_01-1', userId: '1001', hardwareId: 'WWJ_01', result: 1 });
     const bare = sealed.replace(/[\r\n]/g, '');
-    expect((await call('/play-service/add_pelopelo_record', { token: DEMO_TOKEN, raw: sealed })).result).not.toBe('ok');
-    expect((await call('/play-service/add_pelopelo_record', { token: DEMO_TOKEN, raw: `x${bare}` })).result).not.toBe('ok');
-    expect((await call('/play-service/add_pelopelo_record', { token: DEMO_TOKEN, raw: bare })).result).toBe('ok');
-    expect((await call('/play-service/add_pelopelo_record', { token: DEMO_TOKEN, raw: bare })).result).toBe('ok');
+    expect(
+      (await call('/play-service/add_pelopelo_record', { token: DEMO_TOKEN, raw: sealed })).result,
+    ).not.toBe('ok');
+    expect(
+      (await call('/play-service/add_pelopelo_record', { token: DEMO_TOKEN, raw: `x${bare}` })).result,
+    ).not.toBe('ok');
+    expect((await call('/play-service/add_pelopelo_record', { token: DEMO_TOKEN, raw: bare })).result).toBe(
+      'ok',
+    );
+    expect((await call('/play-service/add_pelopelo_record', { token: DEMO_TOKEN, raw: bare })).result).toBe(
+      'ok',
+    );
     expect(roomWorld().records).toHaveLength(1);
     const wins = await call('/room-service/succeed_record?roomId=10000');
     expect(wins.data).toHaveLength(13);
   });
 
   it('answers issues, recent wins and product details', async () => {
-    expect((await call('/game-service/add_issue?type=3&user_id=1001&room_id=10000', { token: DEMO_TOKEN })).result).toBe('ok');
+    expect(
+      (await call('/game-service/add_issue?type=3&user_id=1001&room_id=10000', { token: DEMO_TOKEN })).result,
+    ).toBe('ok');
     expect(roomWorld().issues).toEqual([{ type: 3, userId: 1001, roomId: 10000 }]);
     const product = await call('/public-service/product/detail?productId=500');
-    expect(product.data).toMatchObject({ name: expect.any(String), images: expect.any(Array), desc: expect.any(String) });
+    expect(product.data).toMatchObject({
+      name: expect.any(String),
+      images: expect.any(Array),
+      desc: expect.any(String),
+    });
     const picture = await fetch(product.data.images[0]);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
   });

@@ -67,7 +67,9 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
     context.onReset(() => {
       world = build();
     });
-    bus.onChange((roomId, member, action) => world?.machines.get(roomId)?.onMembersChanged(member.idName, action));
+    bus.onChange((roomId, member, action) =>
+      world?.machines.get(roomId)?.onMembersChanged(member.idName, action),
+    );
 
     const roomById = (id: unknown) => world?.rooms.find((room) => String(room.id) === String(id));
 
@@ -112,8 +114,10 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
     // The record's body is the machine's bare result text, sent with a JSON content type.
     app.register(async (scope) => {
       scope.removeContentTypeParser('application/json');
-      scope.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) =>
-        done(null, body),
+      scope.addContentTypeParser(
+        ['application/json', 'text/plain'],
+        { parseAs: 'string' },
+        (_request, body, done) => done(null, body),
       );
       scope.post<{ Body: string }>('/play-service/add_pelopelo_record', async (request) => {
         const user = userOf(request);
@@ -175,7 +179,14 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
 
     // Faults the end-to-end tests script: { roomId?, silent?, refuseQueue?, illegal?, repeat?, nextResult?, gameTime? }.
     context.control('room-machine', (body) => {
-      const keys: (keyof MachineSwitches)[] = ['silent', 'refuseQueue', 'illegal', 'repeat', 'nextResult', 'gameTime'];
+      const keys: (keyof MachineSwitches)[] = [
+        'silent',
+        'refuseQueue',
+        'illegal',
+        'repeat',
+        'nextResult',
+        'gameTime',
+      ];
       machinesOf(body).forEach((machine) => {
         keys.forEach((key) => {
           if (key in body) (machine.switches as unknown as Record<string, unknown>)[key] = body[key];
@@ -191,7 +202,11 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       return {
         queue: machine.queue,
         players: machine.players(),
-        turn: machine.turn && { player: machine.turn.player, seq: machine.turn.seq, phase: machine.turn.phase },
+        turn: machine.turn && {
+          player: machine.turn.player,
+          seq: machine.turn.seq,
+          phase: machine.turn.phase,
+        },
         received: machine.received.map(({ from, cmd, seq, data }) => ({ from, cmd, seq, data })),
         results: machine.results,
         records: roomWorld().records,

@@ -34,7 +34,12 @@ function player(bus: RoomBus, roomId: string, idName: string) {
         room_id: roomId,
         from_userid: idName,
         from_username: idName,
-        custom_content: JSON.stringify({ seq, cmd, session_id: '', data: { time_stamp: Date.now(), ...data } }),
+        custom_content: JSON.stringify({
+          seq,
+          cmd,
+          session_id: '',
+          data: { time_stamp: Date.now(), ...data },
+        }),
       }),
     );
   const last = (cmd: number) => got.filter((g) => g.cmd === cmd).at(-1);
@@ -52,7 +57,9 @@ beforeEach(() => {
   tokens = new RoomTokens();
   machine = new ClawMachine(bus, fixture, tokens, DEFAULT_TIMINGS, () => 0.99);
   machine.start();
-  bus.onChange((roomId, member, action) => roomId === fixture.roomId && machine.onMembersChanged(member.idName, action));
+  bus.onChange(
+    (roomId, member, action) => roomId === fixture.roomId && machine.onMembersChanged(member.idName, action),
+  );
 });
 afterEach(() => {
   machine.stop();
@@ -60,7 +67,14 @@ afterEach(() => {
 });
 
 const charge = (userId: string, timestamp: number) =>
-  tokens.issuePlayToken({ userId, hardwareId: fixture.roomId, roomId: 10000, sessionId: 's', timestamp, price: 30 });
+  tokens.issuePlayToken({
+    userId,
+    hardwareId: fixture.roomId,
+    roomId: 10000,
+    sessionId: 's',
+    timestamp,
+    price: 30,
+  });
 
 describe('simulated claw machine', () => {
   it('queues, offers, accepts a charged token, obeys the grab and reports a sealed result', () => {
@@ -83,11 +97,18 @@ describe('simulated claw machine', () => {
     p.send(0x215);
     p.send(0x214);
     vi.advanceTimersByTime(1500);
-    const result = p.last(0x104)?.data as { player: { id: string }; result: number; encrypted_result: string };
+    const result = p.last(0x104)?.data as {
+      player: { id: string };
+      result: number;
+      encrypted_result: string;
+    };
     expect(result.player).toEqual({ id: '1001' });
     expect(result.result).toBe(0);
     expect(result.encrypted_result).toMatch(/\r\n/);
-    expect(openResult(result.encrypted_result.replace(/[\r\n]/g, ''))).toMatchObject({ userId: '1001', result: 0 });
+    expect(openResult(result.encrypted_result.replace(/[\r\n]/g, ''))).toMatchObject({
+      userId: '1001',
+      result: 0,
+    });
   });
 
   it.each([
@@ -174,7 +195,12 @@ describe('simulated claw machine', () => {
 
   it('ignores texts that are not commands', () => {
     const p = player(bus, fixture.roomId, '1001');
-    bus.send(fixture.roomId, { idName: '1001', nickName: '', role: 2, deliver: () => undefined }, ['machine_01'], '{oops');
+    bus.send(
+      fixture.roomId,
+      { idName: '1001', nickName: '', role: 2, deliver: () => undefined },
+      ['machine_01'],
+      '{oops',
+    );
     expect(p.got).toHaveLength(0);
     expect(machine.received).toHaveLength(0);
   });

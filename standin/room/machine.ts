@@ -57,7 +57,7 @@ export interface ReceivedCommand {
   cmd: number;
   seq: unknown;
   data: Record<string, unknown>;
-  /** performance.now() at receipt, for the benchmarks. */
+  /** Wall-clock milliseconds (sub-millisecond) at receipt, comparable with a browser on this host. */
   at: number;
 }
 
@@ -192,13 +192,22 @@ export class ClawMachine {
     let inner: unknown;
     try {
       outer = JSON.parse(text);
-      inner = isRecord(outer) && typeof outer.custom_content === 'string' ? JSON.parse(outer.custom_content) : undefined;
+      inner =
+        isRecord(outer) && typeof outer.custom_content === 'string'
+          ? JSON.parse(outer.custom_content)
+          : undefined;
     } catch {
       return;
     }
     if (!isRecord(inner) || typeof inner.cmd !== 'number') return;
     const data = isRecord(inner.data) ? inner.data : {};
-    this.received.push({ from, cmd: inner.cmd, seq: inner.seq, data, at: performance.now() });
+    this.received.push({
+      from,
+      cmd: inner.cmd,
+      seq: inner.seq,
+      data,
+      at: performance.timeOrigin + performance.now(),
+    });
     if (this.received.length > 2000) this.received.splice(0, this.received.length - 2000);
     if (this.switches.silent) return;
     // The sender is the bus member that sent the text, never the ids written in it.
@@ -263,7 +272,8 @@ export class ClawMachine {
         claw: { x: 50, y: 50, moving: '' },
       };
       this.turn = turn;
-      const offer = () => this.sendTo([player], FROM_MACHINE.upSelect, { game_time: this.switches.gameTime }, turn.seq);
+      const offer = () =>
+        this.sendTo([player], FROM_MACHINE.upSelect, { game_time: this.switches.gameTime }, turn.seq);
       offer();
       for (let n = 1; n <= 3; n++) {
         turn.timers.push(

@@ -22,7 +22,10 @@ export function getMachineInfo(roomId: unknown): Promise<ApiResponse<MachineInfo
   return apiRequest<MachineInfo>('/play-service/get_machine_info', { room_id: roomId });
 }
 
-export function getPelopeloRoomToken(userId: unknown, appId: unknown): Promise<ApiResponse<string> | undefined> {
+export function getPelopeloRoomToken(
+  userId: unknown,
+  appId: unknown,
+): Promise<ApiResponse<string> | undefined> {
   return apiRequest<string>('/play-service/get_pelopelo_room_token', { user_id: userId, app_id: appId });
 }
 
@@ -39,7 +42,11 @@ export function getPelopeloParamToken(body: ChargeBody): Promise<ApiResponse<unk
     prizeId: body.prizeId,
     price: body.price,
   };
-  return apiRequest('/play-service/get_pelopelo_param_token', ordered as unknown as Record<string, unknown>, 'POST');
+  return apiRequest(
+    '/play-service/get_pelopelo_param_token',
+    ordered as unknown as Record<string, unknown>,
+    'POST',
+  );
 }
 
 /** The body is the machine's result text itself, not wrapped in JSON. */
@@ -47,7 +54,11 @@ export function addPelopeloRecord(text: string): Promise<ApiResponse<unknown> | 
   return apiRequest('/play-service/add_pelopelo_record', text, 'POST');
 }
 
-export function addGameIssue(type: number, userId: unknown, roomId: unknown): Promise<ApiResponse<unknown> | undefined> {
+export function addGameIssue(
+  type: number,
+  userId: unknown,
+  roomId: unknown,
+): Promise<ApiResponse<unknown> | undefined> {
   return apiRequest('/game-service/add_issue', { type, user_id: userId, room_id: roomId });
 }
 

@@ -4,8 +4,19 @@ import { GameState, notify, sendCommand, stopTimer, type RoomPorts, type RoomSta
 
 const canSteer = (state: RoomState) => state.game.state === GameState.PLAYING && state.tapParams.finish === 0;
 
-export function c2sMoveTo(state: RoomState, ports: RoomPorts, seq: number | undefined, direction: Direction): void {
-  sendCommand(state, ports, moveCode(direction), { time_stamp: ports.now() }, seq ?? sendClientSeq(ports.session));
+export function c2sMoveTo(
+  state: RoomState,
+  ports: RoomPorts,
+  seq: number | undefined,
+  direction: Direction,
+): void {
+  sendCommand(
+    state,
+    ports,
+    moveCode(direction),
+    { time_stamp: ports.now() },
+    seq ?? sendClientSeq(ports.session),
+  );
 }
 
 export function changeMove(state: RoomState, ports: RoomPorts, seq: number): void {

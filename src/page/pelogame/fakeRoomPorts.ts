@@ -50,7 +50,9 @@ export interface FakeRoom {
   of(cmd: number): SentCommand[];
 }
 
-export function fakeRoom(options: { price?: number; coin?: string | null; free?: string | null } = {}): FakeRoom {
+export function fakeRoom(
+  options: { price?: number; coin?: string | null; free?: string | null } = {},
+): FakeRoom {
   const room = { id: 15, productId: 7, presentPrice: options.price ?? 30, cover: 'http://img/cover.png' };
   const state = createRoomState('1001', room);
   state.roomId = 'WWJ_01';
@@ -82,7 +84,14 @@ export function fakeRoom(options: { price?: number; coin?: string | null; free?:
     sendCustomCommand: (to, text) => {
       const outer = JSON.parse(text);
       const inner = JSON.parse(outer.custom_content);
-      fake.sent.push({ to, text, seq: inner.seq, cmd: inner.cmd, sessionId: inner.session_id, data: inner.data });
+      fake.sent.push({
+        to,
+        text,
+        seq: inner.seq,
+        cmd: inner.cmd,
+        sessionId: inner.session_id,
+        data: inner.data,
+      });
     },
     confirm: (content, boxOptions) => {
       // Like the app's box: one at a time, a second call never settles.
@@ -111,7 +120,10 @@ export function fakeRoom(options: { price?: number; coin?: string | null; free?:
       setTimeout: (handler, ms) => setTimeout(handler, ms),
       clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
     },
-    session: { get: (key) => fake.session.get(key) ?? null, set: (key, value) => void fake.session.set(key, value) },
+    session: {
+      get: (key) => fake.session.get(key) ?? null,
+      set: (key, value) => void fake.session.set(key, value),
+    },
     local: {
       get: (key) => fake.local.get(key) ?? null,
       set: (key, value) => void fake.local.set(key, value),

@@ -44,7 +44,11 @@ export async function payHandler(state: RoomState, ports: RoomPorts): Promise<vo
     state.charging = false;
   }
   if (state.left) return;
-  if (answer && answer.result === 'ok' && (typeof answer.data === 'string' || typeof answer.data === 'number')) {
+  if (
+    answer &&
+    answer.result === 'ok' &&
+    (typeof answer.data === 'string' || typeof answer.data === 'number')
+  ) {
     ports.store.setCoin(storedCoins(ports) - state.room.presentPrice);
     state.pay.token = String(answer.data);
     startSeries(state, 'upToPlay', ports);

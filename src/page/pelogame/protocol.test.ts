@@ -20,10 +20,15 @@ describe('command numbers', () => {
 
 describe('assemblyMessage', () => {
   it('writes the exact compact text with the content as one escaped string', () => {
-    const text = assemblyMessage({ idName: '1001', nickName: '1001', roomId: 'WWJ_01', sessionId: '' }, 17, 0x201, {
-      time_stamp: 1700000000000,
-      continue: 0,
-    });
+    const text = assemblyMessage(
+      { idName: '1001', nickName: '1001', roomId: 'WWJ_01', sessionId: '' },
+      17,
+      0x201,
+      {
+        time_stamp: 1700000000000,
+        continue: 0,
+      },
+    );
     expect(text).toBe(
       '{"request_id":"1001-17","room_id":"WWJ_01","from_userid":"1001","from_username":"1001",' +
         '"custom_content":"{\\"seq\\":17,\\"cmd\\":513,\\"session_id\\":\\"\\",\\"data\\":{\\"time_stamp\\":1700000000000,\\"continue\\":0}}"}',
@@ -32,7 +37,10 @@ describe('assemblyMessage', () => {
 
   it('keeps a numeric session id and a null one as they are', () => {
     const inner = (sessionId: string | number | null) =>
-      JSON.parse(JSON.parse(assemblyMessage({ idName: 'a', nickName: 'a', roomId: 5, sessionId }, 1, 0x206, {})).custom_content);
+      JSON.parse(
+        JSON.parse(assemblyMessage({ idName: 'a', nickName: 'a', roomId: 5, sessionId }, 1, 0x206, {}))
+          .custom_content,
+      );
     expect(inner(0).session_id).toBe(0);
     expect(inner(null).session_id).toBeNull();
   });
@@ -49,11 +57,13 @@ describe('decodeIncoming', () => {
   });
 
   it('reads code, seq and data, and an absent data as an empty record', () => {
-    expect(decodeIncoming('machine_01', 'machine_01', '{"seq":3,"cmd":258,"data":{"game_time":30}}')).toEqual({
-      cmd: 258,
-      seq: 3,
-      data: { game_time: 30 },
-    });
+    expect(decodeIncoming('machine_01', 'machine_01', '{"seq":3,"cmd":258,"data":{"game_time":30}}')).toEqual(
+      {
+        cmd: 258,
+        seq: 3,
+        data: { game_time: 30 },
+      },
+    );
     expect(decodeIncoming('machine_01', 'machine_01', '{"cmd":274}')?.data).toEqual({});
   });
 });

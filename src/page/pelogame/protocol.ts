@@ -75,7 +75,12 @@ export interface Sender {
 }
 
 /** The outer message text for one command, with the content carried as one string value. */
-export function assemblyMessage(sender: Sender, seq: number, cmd: number, data: Record<string, unknown>): string {
+export function assemblyMessage(
+  sender: Sender,
+  seq: number,
+  cmd: number,
+  data: Record<string, unknown>,
+): string {
   const content = JSON.stringify({ seq, cmd, session_id: sender.sessionId, data });
   return JSON.stringify({
     request_id: `${sender.idName}-${seq}`,
@@ -99,7 +104,11 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * Reads one machine message. Anything not sent by the machine's publisher id, not
  * JSON, or without a numeric code gives null: such messages are ignored silently.
  */
-export function decodeIncoming(fromUserId: unknown, publisherId: string, content: unknown): IncomingCommand | null {
+export function decodeIncoming(
+  fromUserId: unknown,
+  publisherId: string,
+  content: unknown,
+): IncomingCommand | null {
   if (!publisherId || String(fromUserId) !== publisherId) return null;
   let parsed: unknown = {};
   if (typeof content === 'string') {

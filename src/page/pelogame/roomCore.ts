@@ -1,7 +1,14 @@
 // The room's state as one plain record, its outside world as one set of ports, and
 // the pieces every rule shares: sending a command and the retried request series.
 import type { ApiResponse } from '@/api/apiRequest';
-import { assemblyMessage, C2S, sendClientSeq, type Direction, type SessionId, type SessionStore } from './protocol';
+import {
+  assemblyMessage,
+  C2S,
+  sendClientSeq,
+  type Direction,
+  type SessionId,
+  type SessionStore,
+} from './protocol';
 
 export const GameState = { GAMEOVER: 0, PLAYING: 1 } as const;
 export type GameState = (typeof GameState)[keyof typeof GameState];
@@ -60,7 +67,11 @@ export interface RoomRequests {
   getPelopeloParamToken(body: ChargeBody): Promise<ApiResponse<unknown> | undefined>;
   addPelopeloRecord(text: string): Promise<ApiResponse<unknown> | undefined>;
   getUserAccount(): Promise<ApiResponse<{ coin?: unknown; free?: unknown }> | undefined>;
-  addGameIssue(type: number, userId: string | null, roomId: unknown): Promise<ApiResponse<unknown> | undefined>;
+  addGameIssue(
+    type: number,
+    userId: string | null,
+    roomId: unknown,
+  ): Promise<ApiResponse<unknown> | undefined>;
 }
 
 export interface RoomStorePort {
@@ -169,7 +180,14 @@ export function createRoomState(idName: string, room: RoomFacts): RoomState {
   };
 }
 
-const INTERVAL_TIMERS: TimerName[] = ['appointment', 'cancelAppointment', 'upToPlay', 'cancelUp', 'play', 'repeat'];
+const INTERVAL_TIMERS: TimerName[] = [
+  'appointment',
+  'cancelAppointment',
+  'upToPlay',
+  'cancelUp',
+  'play',
+  'repeat',
+];
 
 export function stopTimer(state: RoomState, name: TimerName, ports: RoomPorts): void {
   const id = state.timers[name];
@@ -209,11 +227,16 @@ const SENDERS: Record<SeriesName, (state: RoomState, ports: RoomPorts) => void> 
       time_stamp: ports.now(),
       continue: state.appointment.init ? 0 : 1,
     }),
-  cancelAppointment: (state, ports) => sendCommand(state, ports, C2S.cancelAppointment, { time_stamp: ports.now() }),
+  cancelAppointment: (state, ports) =>
+    sendCommand(state, ports, C2S.cancelAppointment, { time_stamp: ports.now() }),
   upToPlay: (state, ports) => {
     state.upSelect.operate = 0;
     // The accept repeats the charge's time: the server ties the token to it.
-    sendCommand(state, ports, C2S.upToPlay, { confirm: 1, config: state.pay.token, time_stamp: state.pay.timestamp });
+    sendCommand(state, ports, C2S.upToPlay, {
+      confirm: 1,
+      config: state.pay.token,
+      time_stamp: state.pay.timestamp,
+    });
   },
   cancelUp: (state, ports) => {
     state.upSelect.operate = 1;
@@ -225,7 +248,8 @@ const SENDERS: Record<SeriesName, (state: RoomState, ports: RoomPorts) => void> 
 export function refreshAccount(state: RoomState, ports: RoomPorts): void {
   ports.requests.getUserAccount().then(
     (answer) => {
-      if (state.left || !answer || answer.result !== 'ok' || !answer.data || typeof answer.data !== 'object') return;
+      if (state.left || !answer || answer.result !== 'ok' || !answer.data || typeof answer.data !== 'object')
+        return;
       if (answer.data.coin !== undefined) ports.store.setCoin(answer.data.coin);
       if (answer.data.free !== undefined) ports.store.setFree(answer.data.free);
     },

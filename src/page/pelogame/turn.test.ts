@@ -50,9 +50,15 @@ const rows: Row[] = [
   {
     name: 'R2 a resumed play whose grab was sent waits for the result',
     given: (f) => f.local.set('live_has_catch', '1'),
-    when: (f) => recv(f, S2C.getGameInfo, { queue: [{}, {}], total: 9, player: { id: '1001', left_time: 12 } }),
+    when: (f) =>
+      recv(f, S2C.getGameInfo, { queue: [{}, {}], total: 9, player: { id: '1001', left_time: 12 } }),
     then: (f) => {
-      expect(f.state).toMatchObject({ queueNumber: 2, roomNumber: 9, game: { state: G.GAMEOVER }, tapParams: { finish: 1 } });
+      expect(f.state).toMatchObject({
+        queueNumber: 2,
+        roomNumber: 9,
+        game: { state: G.GAMEOVER },
+        tapParams: { finish: 1 },
+      });
       expect(f.state.play.countDownTime).toBe(12);
       expect(f.state.timers.play).toBeUndefined();
     },
@@ -168,7 +174,11 @@ const rows: Row[] = [
     },
     then: (f) => {
       expect(f.of(0x202)).toHaveLength(2);
-      expect(f.state).toMatchObject({ waitPosition: 0, sessionId: 0, appointment: { state: Q.NOT_APPOINTMENT } });
+      expect(f.state).toMatchObject({
+        waitPosition: 0,
+        sessionId: 0,
+        appointment: { state: Q.NOT_APPOINTMENT },
+      });
       expect(f.local.has('live_session_id')).toBe(false);
     },
   },
@@ -291,7 +301,13 @@ const rows: Row[] = [
         'prizeId',
         'price',
       ]);
-      expect(f.charges[0]).toMatchObject({ hardwareId: 'WWJ_01', userId: '1001', roomId: 15, prizeId: 7, price: 30 });
+      expect(f.charges[0]).toMatchObject({
+        hardwareId: 'WWJ_01',
+        userId: '1001',
+        roomId: 15,
+        prizeId: 7,
+        price: 30,
+      });
       expect(f.storeValues.coin).toBe('70');
       const accepts = f.of(0x203);
       expect(accepts).toHaveLength(5);
@@ -322,25 +338,23 @@ const rows: Row[] = [
     ['a failed transport', () => Promise.reject(new Error('down'))],
     ['another word', () => Promise.resolve({ result: 'error' })],
     ['"ok" without a token', () => Promise.resolve({ result: 'ok' })],
-  ].map(
-    ([label, answer]): Row => ({
-      name: `R18 a charge with ${label} sends nothing to the machine`,
-      given: (f) => (f.chargeAnswer = answer as FakeRoom['chargeAnswer']),
-      when: async (f) => {
-        recv(f, S2C.upSelect, { game_time: 30 }, 5);
-        await f.boxes[0].answer('ok');
-        await flush();
-      },
-      then: (f) => {
-        expect(f.of(0x203)).toHaveLength(0);
-        expect(f.toasts.map((t) => t.text)).toEqual(['global.error.network']);
-        f.toasts[0].onHide?.();
-        expect(f.routes).toEqual([]);
-        expect(f.state.game.state).toBe(G.GAMEOVER);
-        expect(f.state.charging).toBe(false);
-      },
-    }),
-  ),
+  ].map(([label, answer]): Row => ({
+    name: `R18 a charge with ${label} sends nothing to the machine`,
+    given: (f) => (f.chargeAnswer = answer as FakeRoom['chargeAnswer']),
+    when: async (f) => {
+      recv(f, S2C.upSelect, { game_time: 30 }, 5);
+      await f.boxes[0].answer('ok');
+      await flush();
+    },
+    then: (f) => {
+      expect(f.of(0x203)).toHaveLength(0);
+      expect(f.toasts.map((t) => t.text)).toEqual(['global.error.network']);
+      f.toasts[0].onHide?.();
+      expect(f.routes).toEqual([]);
+      expect(f.state.game.state).toBe(G.GAMEOVER);
+      expect(f.state.charging).toBe(false);
+    },
+  })),
   {
     name: 'R19 an illegal reply: the toast, "/usercenter", and the balance read again',
     when: async (f) => {
@@ -405,7 +419,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'R23 another player\'s result ends the game state',
+    name: "R23 another player's result ends the game state",
     given: (f) => (f.state.game.state = G.PLAYING),
     when: (f) => recv(f, S2C.operateResult, { player: { id: '77' }, result: 1 }),
     then: (f) => {
@@ -460,32 +474,38 @@ describe('retry series', () => {
     ],
   ];
 
-  it.each(series)('%s: sent at 0, 2, 4, 6 and 8 s with new numbers, given up at 10 s', async (_n, start, cmd, toast, route) => {
-    const f = fakeRoom();
-    const t0 = Date.now();
-    await start(f);
-    const times: number[] = [];
-    for (let s = 0; s <= 12; s++) {
-      f.of(cmd)
-        .slice(times.length)
-        .forEach(() => times.push(Date.now() - t0));
-      if (s < 12) vi.advanceTimersByTime(1000);
-    }
-    expect(times).toEqual([0, 2000, 4000, 6000, 8000]);
-    const sent = f.of(cmd);
-    expect(new Set(sent.map((c) => c.seq)).size).toBe(5);
-    expect(f.toasts.map((t) => t.text)).toEqual([toast]);
-    f.toasts[0].onHide?.();
-    expect(f.routes).toEqual(route ? [route] : []);
-    vi.advanceTimersByTime(10000);
-    expect(f.of(cmd)).toHaveLength(5);
-  });
+  it.each(series)(
+    '%s: sent at 0, 2, 4, 6 and 8 s with new numbers, given up at 10 s',
+    async (_n, start, cmd, toast, route) => {
+      const f = fakeRoom();
+      const t0 = Date.now();
+      await start(f);
+      const times: number[] = [];
+      for (let s = 0; s <= 12; s++) {
+        f.of(cmd)
+          .slice(times.length)
+          .forEach(() => times.push(Date.now() - t0));
+        if (s < 12) vi.advanceTimersByTime(1000);
+      }
+      expect(times).toEqual([0, 2000, 4000, 6000, 8000]);
+      const sent = f.of(cmd);
+      expect(new Set(sent.map((c) => c.seq)).size).toBe(5);
+      expect(f.toasts.map((t) => t.text)).toEqual([toast]);
+      f.toasts[0].onHide?.();
+      expect(f.routes).toEqual(route ? [route] : []);
+      vi.advanceTimersByTime(10000);
+      expect(f.of(cmd)).toHaveLength(5);
+    },
+  );
 
   it('the given-up queue series leaves the pair (GAMEOVER, NOT_APPOINTMENT)', () => {
     const f = fakeRoom();
     appointmentClickHandler(f.state, f.ports);
     vi.advanceTimersByTime(10000);
-    expect(f.state).toMatchObject({ game: { state: G.GAMEOVER }, appointment: { state: Q.NOT_APPOINTMENT, count: 0 } });
+    expect(f.state).toMatchObject({
+      game: { state: G.GAMEOVER },
+      appointment: { state: Q.NOT_APPOINTMENT, count: 0 },
+    });
   });
 
   it('the given-up accept series reads the balance again', async () => {
@@ -618,7 +638,8 @@ describe('play records', () => {
   it('an answered record is never repeated, and a failed transport is retried', async () => {
     const f = fakeRoom();
     let calls = 0;
-    f.recordAnswer = () => (++calls === 1 ? Promise.reject(new Error('down')) : Promise.resolve({ result: 'error' }));
+    f.recordAnswer = () =>
+      ++calls === 1 ? Promise.reject(new Error('down')) : Promise.resolve({ result: 'error' });
     recv(f, S2C.operateResult, { player: { id: '1001' }, result: 0, encrypted_result: 'x' });
     for (let s = 0; s < 20; s++) {
       await flush();

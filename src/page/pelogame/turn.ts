@@ -98,7 +98,8 @@ export function s2cAppointment(state: RoomState, ports: RoomPorts, data: Record<
   }
   state.appointment.state = AppointmentState.SUCCESS_APPOINTMENT;
   state.sessionId = (data.session_id ?? null) as RoomState['sessionId'];
-  if (data.session_id !== undefined && data.session_id !== null) ports.local.set('live_session_id', String(data.session_id));
+  if (data.session_id !== undefined && data.session_id !== null)
+    ports.local.set('live_session_id', String(data.session_id));
 }
 
 /** R12: 0x112. */

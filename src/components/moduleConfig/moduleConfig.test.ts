@@ -1,0 +1,58 @@
+/* eslint-disable vue/one-component-per-file */
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { ModuleConfigMixin, moduleConfigProps, useModuleConfig } from '.';
+
+const Panel = defineComponent({
+  props: moduleConfigProps,
+  setup(props, { expose }) {
+    const { done } = useModuleConfig();
+    expose({ done });
+    return () => h('div', String(props.moduleConfigId));
+  },
+});
+
+const OptionsPanel = defineComponent({ mixins: [ModuleConfigMixin], render: () => h('i') });
+
+const Holder = (withReset: boolean, reset = vi.fn()) =>
+  defineComponent({
+    setup(_props, { expose, slots }) {
+      if (withReset) expose({ reset });
+      return () => h('section', slots.default?.());
+    },
+  });
+
+describe('ModuleConfigMixin', () => {
+  it('declares the properties with only the id defaulted', () => {
+    const wrapper = mount(Panel, { props: { moduleConfigTitle: 'Hot' } });
+    expect(wrapper.props()).toMatchObject({
+      moduleConfigId: 0,
+      moduleConfigTitle: 'Hot',
+      moduleConfigBgImg: undefined,
+    });
+  });
+
+  it.each([
+    ['script setup', Panel],
+    ['options mixin', OptionsPanel],
+  ])('done() resets the holding container after the next update (%s)', async (_kind, component) => {
+    const reset = vi.fn();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const wrapper = mount(Holder(true, reset), { slots: { default: () => h(component, { ref: 'panel' }) } });
+    const panel = wrapper.findComponent(component).vm as unknown as { done(): void };
+    panel.done();
+    expect(reset).not.toHaveBeenCalled();
+    await nextTick();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('ModuleConfigMixin done');
+  });
+
+  it('done() does nothing when the container has no reset', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const wrapper = mount(Holder(false), { slots: { default: () => h(Panel) } });
+    (wrapper.findComponent(Panel).vm as unknown as { done(): void }).done();
+    await nextTick();
+    expect(log).not.toHaveBeenCalled();
+  });
+});
