@@ -182,7 +182,8 @@ describe('stand-in signalling service', () => {
     first.onKickOut = (e) => kicks.push(e);
     await logIn(first, 'WWJ_03');
     await until(() => totals.length === 1);
-    expect(totals[0]).toEqual(['player_4']);
+    // The room's claw machine is a member too.
+    expect(totals[0].filter((id) => !id.startsWith('machine_'))).toEqual(['player_4']);
     const second = makeClient('player_5');
     await logIn(second, 'WWJ_03');
     await until(() => joins.length === 1);
@@ -193,7 +194,10 @@ describe('stand-in signalling service', () => {
     await control('liveroom-kickout', { idName: 'player_4', reason: 'maintenance' });
     await until(() => kicks.length === 1);
     expect(kicks[0].msg).toBe('kickout reason=maintenance');
-    expect(await control('liveroom-members', { roomId: 'WWJ_03' })).toEqual({ members: [], sessions: [] });
+    expect(await control('liveroom-members', { roomId: 'WWJ_03' })).toEqual({
+      members: ['machine_03'],
+      sessions: [],
+    });
     first.release();
   });
 
