@@ -1,0 +1,181 @@
+// The two drawing paths of a view: the library's WebGL and Canvas2D renderers, with
+// our view modes, an enable switch and a drawing size taken from the view itself.
+import JSMpeg from '@cycjimmy/jsmpeg-player';
+import type { CanvasRenderer, PictureDestination, Plane } from '@cycjimmy/jsmpeg-player';
+
+export const ViewMode = { fit: 0, fill: 1, stretch: 2 } as const;
+export type ViewMode = (typeof ViewMode)[keyof typeof ViewMode];
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a picture of `pictureWidth` x `pictureHeight` lands in a view: fit keeps the
+ * whole picture (black bars), fill covers the view and cuts the overflow evenly on
+ * both sides, stretch takes the view's shape. Any other mode counts as fill.
+ */
+export function pictureRect(viewWidth: number, viewHeight: number, pictureWidth: number, pictureHeight: number, mode: number): Rect {
+  if (mode === ViewMode.stretch || pictureWidth <= 0 || pictureHeight <= 0) {
+    return { x: 0, y: 0, width: viewWidth, height: viewHeight };
+  }
+  const scaleX = viewWidth / pictureWidth;
+  const scaleY = viewHeight / pictureHeight;
+  const scale = mode === ViewMode.fit ? Math.min(scaleX, scaleY) : Math.max(scaleX, scaleY);
+  const width = pictureWidth * scale;
+  const height = pictureHeight * scale;
+  return { x: (viewWidth - width) / 2, y: (viewHeight - height) / 2, width, height };
+}
+
+export interface Renderer extends PictureDestination {
+  readonly viewMode: number;
+  readonly accelerated: boolean;
+  /** Off: nothing is drawn and the view keeps its last picture. */
+  enabled: boolean;
+  renderProgress(progress: number): void;
+  destroy(): void;
+}
+
+/** The drawing size becomes the view's displayed size (its own size while it shows none). */
+function sizeToDisplay(canvas: HTMLCanvasElement): HTMLCanvasElement {
+  const width = Math.round(canvas.clientWidth);
+  const height = Math.round(canvas.clientHeight);
+  if (width > 0 && height > 0) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  return canvas;
+}
+
+const LibraryWebGL = JSMpeg.Renderer.WebGL;
+
+export class GlRenderer extends LibraryWebGL implements Renderer {
+  readonly accelerated = true;
+  declare hasTextureData: Record<number, boolean>;
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    readonly viewMode: number,
+  ) {
+    super({ canvas: sizeToDisplay(canvas) });
+    this.width = 0;
+    this.height = 0;
+  }
+
+  /** The picture's size; the view keeps its drawing size. */
+  override resize(width: number, height: number): void {
+    if ((width | 0) === this.width && (height | 0) === this.height) return;
+    this.width = width | 0;
+    this.height = height | 0;
+    // New texture sizes: allocate them again on the next picture.
+    this.hasTextureData = {};
+  }
+
+  override render(y: Plane, cr: Plane, cb: Plane, clamped: boolean): void {
+    if (!this.enabled || !this.width || !this.height) return;
+    const gl = this.gl;
+    const viewWidth = this.canvas.width;
+    const viewHeight = this.canvas.height;
+    const rect = pictureRect(viewWidth, viewHeight, this.width, this.height, this.viewMode);
+    // Textures are padded to a multiple of 16 columns: widen the viewport by the
+    // padding and let the scissor cut it off, so that it never shows in a bar.
+    const codedWidth = ((this.width + 15) >> 4) << 4;
+    const x = Math.round(rect.x);
+    const top = Math.round(rect.y);
+    const width = Math.round(rect.width);
+    const height = Math.round(rect.height);
+    const bottom = viewHeight - top - height;
+    gl.disable(gl.SCISSOR_TEST);
+    gl.viewport(0, 0, viewWidth, viewHeight);
+    gl.clearColor(0, 0, 0, 1);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    gl.enable(gl.SCISSOR_TEST);
+    gl.scissor(Math.max(0, x), Math.max(0, bottom), Math.min(viewWidth, width), Math.min(viewHeight, height));
+    gl.viewport(x, bottom, Math.round((rect.width * codedWidth) / this.width), height);
+    super.render(y, cr, cb, clamped);
+    gl.disable(gl.SCISSOR_TEST);
+  }
+
+  /** The accelerated path shows nothing while it waits. */
+  override renderProgress(): void {}
+}
+
+export class Canvas2DRenderer implements Renderer {
+  readonly accelerated = false;
+  enabled = true;
+  private context: CanvasRenderingContext2D;
+  /** Converts YCbCr to RGB into its own, picture-sized canvas; we scale that into the view. */
+  private converter: CanvasRenderer;
+  private drawn = false;
+
+  constructor(
+    private canvas: HTMLCanvasElement,
+    readonly viewMode: number,
+  ) {
+    const context = sizeToDisplay(canvas).getContext('2d');
+    if (!context) throw new Error('no 2D drawing context for the view');
+    this.context = context;
+    this.converter = new JSMpeg.Renderer.Canvas2D({});
+  }
+
+  resize(width: number, height: number): void {
+    if ((width | 0) === this.converter.width && (height | 0) === this.converter.height) return;
+    this.converter.resize(width, height);
+  }
+
+  render(y: Plane, cr: Plane, cb: Plane, clamped: boolean): void {
+    if (!this.enabled || !this.converter.width || !this.converter.height) return;
+    this.converter.render(y, cr, cb, clamped);
+    const { width, height } = this.canvas;
+    const rect = pictureRect(width, height, this.converter.width, this.converter.height, this.viewMode);
+    const context = this.context;
+    if (this.viewMode === ViewMode.fit) {
+      context.fillStyle = '#000';
+      context.fillRect(0, 0, width, height);
+    }
+    context.drawImage(this.converter.canvas, rect.x, rect.y, rect.width, rect.height);
+    this.drawn = true;
+  }
+
+  /**
+   * A progress bar while the source connects, on a view that has never shown a
+   * picture: a view that has one keeps it between two players.
+   */
+  renderProgress(progress: number): void {
+    if (!this.enabled || this.drawn) return;
+    const { width, height } = this.canvas;
+    const context = this.context;
+    context.fillStyle = '#222';
+    context.fillRect(0, 0, width, height);
+    context.fillStyle = '#fff';
+    context.fillRect(0, height - height * progress, width, height * progress);
+  }
+
+  destroy(): void {
+    this.converter.destroy();
+    this.enabled = false;
+  }
+}
+
+export function webglAvailable(): boolean {
+  try {
+    return LibraryWebGL.IsSupported();
+  } catch {
+    return false;
+  }
+}
+
+/** The accelerated path when the device offers it, else the 2D path; throws when the view gives neither. */
+export function createRenderer(canvas: HTMLCanvasElement, viewMode: number, allowGl = true): Renderer {
+  if (allowGl && webglAvailable()) {
+    try {
+      return new GlRenderer(canvas, viewMode);
+    } catch {
+      // The view refused a WebGL context: the 2D path may still work on it.
+    }
+  }
+  return new Canvas2DRenderer(canvas, viewMode);
+}
