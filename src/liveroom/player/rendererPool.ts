@@ -44,7 +44,10 @@ export class RendererPool {
   }
 
   private print(operation: string): void {
-    console.log(`renderer pool after ${operation}:`, this.entries.map((entry) => entry.key));
+    console.log(
+      `renderer pool after ${operation}:`,
+      this.entries.map((entry) => entry.key),
+    );
   }
 }
 

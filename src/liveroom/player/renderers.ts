@@ -18,7 +18,13 @@ export interface Rect {
  * whole picture (black bars), fill covers the view and cuts the overflow evenly on
  * both sides, stretch takes the view's shape. Any other mode counts as fill.
  */
-export function pictureRect(viewWidth: number, viewHeight: number, pictureWidth: number, pictureHeight: number, mode: number): Rect {
+export function pictureRect(
+  viewWidth: number,
+  viewHeight: number,
+  pictureWidth: number,
+  pictureHeight: number,
+  mode: number,
+): Rect {
   if (mode === ViewMode.stretch || pictureWidth <= 0 || pictureHeight <= 0) {
     return { x: 0, y: 0, width: viewWidth, height: viewHeight };
   }

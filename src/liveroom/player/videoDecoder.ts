@@ -19,7 +19,11 @@ export class VideoDecoder implements PesSink {
 
   constructor(destination: PictureDestination | null, bufferSize = VIDEO_BUFFER_SIZE) {
     // Streaming mode: a full input buffer drops what was read, then everything.
-    this.mpeg = new JSMpeg.Decoder.MPEG1Video({ streaming: true, videoBufferSize: bufferSize, decodeFirstFrame: false });
+    this.mpeg = new JSMpeg.Decoder.MPEG1Video({
+      streaming: true,
+      videoBufferSize: bufferSize,
+      decodeFirstFrame: false,
+    });
     this.mpeg.connect({
       resize: (width, height) => destination?.resize(width, height),
       render: (y: Plane, cr: Plane, cb: Plane, clamped: boolean) => {
