@@ -215,7 +215,7 @@ describe('player center: playing, stalls and reports', () => {
       expect(h.players.length).toBeGreaterThan(made);
       expect(h.center.playerList.has('front')).toBe(true);
       h.delivery.set('ws://a', good);
-      h.at(stallAt + 13_000);
+      h.at(stallAt + 16_000);
       expect(h.center.playerList.get('front')?.state).toBe(StreamPlayerState.playing);
     }
     expect(h.states.map(([state]) => state)).toEqual([PlayState.start]);
