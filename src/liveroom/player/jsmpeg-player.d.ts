@@ -76,6 +76,8 @@ declare module '@cycjimmy/jsmpeg-player' {
     height: number;
     enabled: boolean;
     imageData: ImageData;
+    /** Converts one picture into `rgba` (the second plane is Cr, as the decoder hands it over). */
+    YCbCrToRGBA(y: Plane, cr: Plane, cb: Plane, rgba: Uint8ClampedArray): void;
     resize(width: number, height: number): void;
     render(y: Plane, cr: Plane, cb: Plane, isClampedArray: boolean): void;
     renderProgress(progress: number): void;

@@ -1,7 +1,7 @@
 // The two drawing paths of a view: the library's WebGL and Canvas2D renderers, with
 // our view modes, an enable switch and a drawing size taken from the view itself.
 import JSMpeg from '@cycjimmy/jsmpeg-player';
-import type { CanvasRenderer, PictureDestination, Plane } from '@cycjimmy/jsmpeg-player';
+import type { PictureDestination, Plane } from '@cycjimmy/jsmpeg-player';
 
 export const ViewMode = { fit: 0, fill: 1, stretch: 2 } as const;
 export type ViewMode = (typeof ViewMode)[keyof typeof ViewMode];
@@ -109,12 +109,55 @@ export class GlRenderer extends LibraryWebGL implements Renderer {
   override renderProgress(): void {}
 }
 
+const LibraryCanvas2D = JSMpeg.Renderer.Canvas2D;
+
+/**
+ * The library's 2D renderer draws into its own picture-sized canvas; its conversion
+ * takes Y as full range, so ours replaces it with the BT.601 studio-range matrix in
+ * 8-bit fixed point: 255 * 1.164 / 219 per step of Y, the chroma factors likewise.
+ */
+class StudioRangeConverter extends LibraryCanvas2D {
+  override YCbCrToRGBA(y: Plane, cr: Plane, cb: Plane, rgba: Uint8ClampedArray): void {
+    const width = this.width;
+    const codedWidth = ((width + 15) >> 4) << 4;
+    const chromaWidth = codedWidth >> 1;
+    const columns = width >> 1;
+    const rows = this.height >> 1;
+    for (let row = 0; row < rows; row++) {
+      let yTop = row * 2 * codedWidth;
+      let yBottom = yTop + codedWidth;
+      let chroma = row * chromaWidth;
+      let top = row * 2 * width * 4;
+      let bottom = top + width * 4;
+      for (let column = 0; column < columns; column++, chroma++) {
+        const v = cr[chroma] - 128;
+        const u = cb[chroma] - 128;
+        const red = 409 * v + 128;
+        const green = -100 * u - 208 * v + 128;
+        const blue = 516 * u + 128;
+        for (let pair = 0; pair < 2; pair++) {
+          const lumaTop = 298 * (y[yTop++] - 16);
+          rgba[top] = (lumaTop + red) >> 8;
+          rgba[top + 1] = (lumaTop + green) >> 8;
+          rgba[top + 2] = (lumaTop + blue) >> 8;
+          top += 4;
+          const lumaBottom = 298 * (y[yBottom++] - 16);
+          rgba[bottom] = (lumaBottom + red) >> 8;
+          rgba[bottom + 1] = (lumaBottom + green) >> 8;
+          rgba[bottom + 2] = (lumaBottom + blue) >> 8;
+          bottom += 4;
+        }
+      }
+    }
+  }
+}
+
 export class Canvas2DRenderer implements Renderer {
   readonly accelerated = false;
   enabled = true;
   private context: CanvasRenderingContext2D;
   /** Converts YCbCr to RGB into its own, picture-sized canvas; we scale that into the view. */
-  private converter: CanvasRenderer;
+  private converter: StudioRangeConverter;
   private drawn = false;
 
   constructor(
@@ -124,7 +167,7 @@ export class Canvas2DRenderer implements Renderer {
     const context = sizeToDisplay(canvas).getContext('2d');
     if (!context) throw new Error('no 2D drawing context for the view');
     this.context = context;
-    this.converter = new JSMpeg.Renderer.Canvas2D({});
+    this.converter = new StudioRangeConverter({});
   }
 
   resize(width: number, height: number): void {
