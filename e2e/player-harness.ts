@@ -48,7 +48,8 @@ export async function openHarness(
   await page.setContent(
     `<!doctype html><html><head><style>body{margin:0;background:#fff}canvas{display:block}</style></head><body>${body}</body></html>`,
   );
-  await page.addScriptTag({ content: await playerBundle() });
+  // Functions handed to evaluate() by tsx carry esbuild's name helper.
+  await page.addScriptTag({ content: `window.__name = (target) => target;\n${await playerBundle()}` });
 }
 
 export interface Pixels {

@@ -135,18 +135,26 @@ class StudioRangeConverter extends LibraryCanvas2D {
         const red = 409 * v + 128;
         const green = -100 * u - 208 * v + 128;
         const blue = 516 * u + 128;
-        for (let pair = 0; pair < 2; pair++) {
-          const lumaTop = 298 * (y[yTop++] - 16);
-          rgba[top] = (lumaTop + red) >> 8;
-          rgba[top + 1] = (lumaTop + green) >> 8;
-          rgba[top + 2] = (lumaTop + blue) >> 8;
-          top += 4;
-          const lumaBottom = 298 * (y[yBottom++] - 16);
-          rgba[bottom] = (lumaBottom + red) >> 8;
-          rgba[bottom + 1] = (lumaBottom + green) >> 8;
-          rgba[bottom + 2] = (lumaBottom + blue) >> 8;
-          bottom += 4;
-        }
+        let luma = 298 * (y[yTop] - 16);
+        rgba[top] = (luma + red) >> 8;
+        rgba[top + 1] = (luma + green) >> 8;
+        rgba[top + 2] = (luma + blue) >> 8;
+        luma = 298 * (y[yTop + 1] - 16);
+        rgba[top + 4] = (luma + red) >> 8;
+        rgba[top + 5] = (luma + green) >> 8;
+        rgba[top + 6] = (luma + blue) >> 8;
+        luma = 298 * (y[yBottom] - 16);
+        rgba[bottom] = (luma + red) >> 8;
+        rgba[bottom + 1] = (luma + green) >> 8;
+        rgba[bottom + 2] = (luma + blue) >> 8;
+        luma = 298 * (y[yBottom + 1] - 16);
+        rgba[bottom + 4] = (luma + red) >> 8;
+        rgba[bottom + 5] = (luma + green) >> 8;
+        rgba[bottom + 6] = (luma + blue) >> 8;
+        yTop += 2;
+        yBottom += 2;
+        top += 8;
+        bottom += 8;
       }
     }
   }
@@ -177,8 +185,16 @@ export class Canvas2DRenderer implements Renderer {
 
   render(y: Plane, cr: Plane, cb: Plane, clamped: boolean): void {
     if (!this.enabled || !this.converter.width || !this.converter.height) return;
-    this.converter.render(y, cr, cb, clamped);
     const { width, height } = this.canvas;
+    const converter = this.converter;
+    if (converter.width === width && converter.height === height) {
+      // The picture fills the view one to one in every mode: straight into the view.
+      converter.YCbCrToRGBA(y, cr, cb, converter.imageData.data);
+      this.context.putImageData(converter.imageData, 0, 0);
+      this.drawn = true;
+      return;
+    }
+    converter.render(y, cr, cb, clamped);
     const rect = pictureRect(width, height, this.converter.width, this.converter.height, this.viewMode);
     const context = this.context;
     if (this.viewMode === ViewMode.fit) {

@@ -1,0 +1,15 @@
+// npm run bench: every benchmark in turn. Figures are printed, never judged: a slow
+// machine must not fail anything.
+import * as player from './player';
+
+const benches: { name: string; run(): Promise<void> }[] = [{ name: 'player', ...player }];
+
+for (const bench of benches) {
+  console.log(`\n== ${bench.name}`);
+  try {
+    await bench.run();
+  } catch (error) {
+    console.error(`${bench.name} failed:`, error);
+    process.exitCode = 1;
+  }
+}
