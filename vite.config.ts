@@ -21,8 +21,18 @@ export default defineConfig(({ mode }) => ({
   // native shell's www folder.
   base: './',
   plugins: [shellScript(mode), vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // Our texts reach the translator as ready functions, so its message compiler is dead weight.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
+  },
   define: {
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort),
     // The native shell build is the "app" mode; everything else is a browser build.
     ...(mode === 'app' ? { 'import.meta.env.VITE_BROWSER_MODE': JSON.stringify('false') } : {}),
@@ -32,11 +42,15 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2020',
     sourcemap: false,
+    // The bundle benchmark reads which chunks each page pulls in.
+    manifest: true,
   },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     restoreMocks: true,
+    // Vant ships its styles as CSS imports, which only the bundler can take.
+    server: { deps: { inline: [/vant/] } },
   },
 }));

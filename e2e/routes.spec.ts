@@ -34,7 +34,6 @@ test.describe('route table', () => {
   });
 
   const table: [string, string[]][] = [
-    ['/load', ['load']],
     ['/lipstick-game', ['lipstick-game']],
     ['/pelogame', ['PeloGame']],
     ['/topup', ['topup']],

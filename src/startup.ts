@@ -4,8 +4,6 @@ import { createPinia } from 'pinia';
 import { Lazyload } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/notify/style';
-import 'vant/es/image-preview/style';
 import 'nprogress/nprogress.css';
 import App from './App.vue';
 import { buildConfig, environment, localePlugin, browserLanguage, type LocaleConfig } from './config';

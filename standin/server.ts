@@ -113,7 +113,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/' });
     // The browser build plays its sounds from ../static/media beside the page.
-    await app.register(fastifyStatic, { root: resolve(distDir, 'media'), prefix: '/static/media/', decorateReply: false });
+    if (existsSync(resolve(distDir, 'media'))) {
+      await app.register(fastifyStatic, { root: resolve(distDir, 'media'), prefix: '/static/media/', decorateReply: false });
+    }
   }
 
   const sockets = new WebSocketServer({ noServer: true });

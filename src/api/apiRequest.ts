@@ -14,7 +14,8 @@ export type ApiParams = Record<string, unknown> | string;
 
 /** Whole hours east of UTC for the current date, the fraction dropped toward zero. */
 export function timezoneHours(date: Date = new Date()): number {
-  return Math.trunc(-date.getTimezoneOffset() / 60);
+  // "|| 0" folds -0 (UTC, or a zone just east of it) into 0.
+  return Math.trunc(-date.getTimezoneOffset() / 60) || 0;
 }
 
 export function timezoneHeader(hours: number): string {

@@ -1,6 +1,8 @@
 // Deployment settings. Every one is read here only, from VITE_* variables fixed at
 // build time; the defaults point at the local stand-in (see .env.example).
-const env = import.meta.env;
+// Outside Vite (Node tools and end-to-end tests that import the message tables) there is
+// no import.meta.env: every setting then takes its default.
+const env: ImportMetaEnv = import.meta.env ?? {};
 const standinPort = env.VITE_STANDIN_PORT || '8090';
 
 /** The stand-in serves the app on "localhost" and its API on "127.0.0.1": two origins, so CORS is real. */

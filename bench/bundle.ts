@@ -1,0 +1,60 @@
+// Gzipped size of what the first screen ("/home" inside the tab frame) loads,
+// and of every lazy chunk, read from the build's manifest.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+interface Chunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+const dist = 'dist';
+const FIRST_SCREEN = ['src/page/msite/index.vue', 'src/page/home/index.vue'];
+const GOAL_KB = 100;
+
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The chunk's files with everything it imports statically. */
+function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const dep of manifest[key]?.imports ?? []) closure(manifest, dep, seen);
+  return seen;
+}
+
+export async function run(): Promise<void> {
+  if (!existsSync(join(dist, '.vite/manifest.json'))) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  }
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
+  const keys = new Set<string>();
+  for (const start of [entry, ...FIRST_SCREEN.filter((k) => manifest[k])]) closure(manifest, start, keys);
+
+  let js = 0;
+  let css = 0;
+  const cssFiles = new Set<string>();
+  for (const key of keys) {
+    js += gz(manifest[key].file);
+    manifest[key].css?.forEach((f) => cssFiles.add(f));
+  }
+  cssFiles.forEach((f) => (css += gz(f)));
+
+  console.log('bundle: first screen (/home)');
+  console.log(`  javascript ${kb(js)} gzipped in ${keys.size} chunks (goal under ${GOAL_KB} KB: ${js / 1024 < GOAL_KB ? 'met' : 'NOT met'})`);
+  console.log(`  css        ${kb(css)} gzipped in ${cssFiles.size} files`);
+  console.log('bundle: lazy chunks (gzipped, own file only)');
+  const lazy = Object.entries(manifest)
+    .filter(([key, chunk]) => !keys.has(key) && chunk.file.endsWith('.js'))
+    .map(([key, chunk]) => [chunk.src ?? key, gz(chunk.file)] as const)
+    .sort((a, b) => b[1] - a[1]);
+  for (const [name, size] of lazy) console.log(`  ${kb(size).padStart(9)}  ${name}`);
+}

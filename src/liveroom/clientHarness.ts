@@ -1,0 +1,140 @@
+// A client wired to fake sockets and a fake player center, with every user callback
+// recorded, and helpers that answer as the signalling service would. Used by tests.
+import { LiveRoomClient } from './LiveRoomClient';
+import { FakePlayerCenter } from './fakePlayerCenter';
+import { FakeSocket, fakeSocketClass } from './fakeSocket';
+import type { ClientError } from './errors';
+import type { ClientConfig, StreamInfo } from './types';
+
+export interface Recorded {
+  name: string;
+  args: unknown[];
+}
+
+export const streamA = {
+  stream_id: 'A',
+  anchor_id_name: 'machine_A',
+  anchor_nick_name: 'Machine',
+  stream_gid: 'gA',
+  extra_info: 'a1',
+};
+export const streamB = {
+  stream_id: 'B',
+  anchor_id_name: 'machine_A',
+  anchor_nick_name: 'Machine',
+  stream_gid: 'gB',
+  extra_info: 'b1',
+};
+export const streamC = {
+  stream_id: 'C',
+  anchor_id_name: 'machine_A',
+  anchor_nick_name: 'Machine',
+  stream_gid: 'gC',
+  extra_info: 'c1',
+};
+
+const CALLBACKS = [
+  'onDisconnect',
+  'onKickOut',
+  'onRecvCustomCommand',
+  'onStreamUpdated',
+  'onStreamExtraInfoUpdated',
+  'onPlayStateUpdate',
+  'onRecvRoomMsg',
+  'onPlayQualityUpdate',
+  'onUserStateUpdate',
+  'onGetTotalUserList',
+] as const;
+
+export function makeHarness(config: Partial<ClientConfig> = {}) {
+  const sockets: FakeSocket[] = [];
+  const center = new FakePlayerCenter();
+  const lines: string[] = [];
+  const record = (line: string) => lines.push(line);
+  const client = new LiveRoomClient({
+    env: {
+      WebSocket: fakeSocketClass(sockets),
+      console: { debug: record, info: record, warn: record, error: record },
+    },
+    playerCenter: () => center,
+  });
+  const events: Recorded[] = [];
+  for (const name of CALLBACKS) {
+    (client as unknown as Record<string, unknown>)[name] = (...args: unknown[]) =>
+      events.push({ name, args });
+  }
+  client.config({
+    appid: 7,
+    server: 'wss://live.test/ws',
+    idName: 'u1',
+    nickName: 'User One',
+    logLevel: 0,
+    logUrl: '',
+    ...config,
+  });
+
+  const socket = () => sockets[sockets.length - 1];
+  const header = (cmd: string, seq: unknown = client.cmdSeq) => ({
+    Protocol: 'rsp',
+    cmd,
+    appid: client.appid,
+    seq,
+    user_id: client.userid,
+    session_id: client.sessionid,
+    room_id: client.roomid,
+  });
+  /** A frame from the server on the current socket, with the client's own header values. */
+  const receive = (cmd: string, body: Record<string, unknown>, seq?: unknown) =>
+    socket().receive({ header: header(cmd, seq ?? client.cmdSeq), body });
+
+  const loginOk = (body: Record<string, unknown> = {}) =>
+    receive('login', {
+      err_code: 0,
+      user_id: 'U100',
+      session_id: 'S100',
+      hearbeat_interval: 10000,
+      stream_seq: 5,
+      stream_info: [streamA, streamB],
+      ...body,
+    });
+
+  const login = {
+    streams: [] as StreamInfo[][],
+    errors: [] as ClientError[],
+  };
+  /** Logs in: the socket opens and the server accepts. */
+  const logIn = (roomId: string | number = 'R1', body: Record<string, unknown> = {}) => {
+    client.login(
+      roomId,
+      2,
+      'secret-room-token',
+      (s) => login.streams.push(s),
+      (e) => login.errors.push(e),
+    );
+    socket().open();
+    loginOk(body);
+  };
+
+  const named = (name: string) => events.filter((e) => e.name === name).map((e) => e.args);
+  const sentOf = (cmd: string, s: FakeSocket = socket()) => s.frames().filter((f) => f.header.cmd === cmd);
+  const logLines = () => lines.map((l) => JSON.parse(l) as Record<string, string>);
+
+  return {
+    client,
+    sockets,
+    center,
+    events,
+    named,
+    socket,
+    receive,
+    loginOk,
+    logIn,
+    login,
+    sentOf,
+    lines,
+    logLines,
+    header,
+  };
+}
+
+export type Harness = ReturnType<typeof makeHarness>;

@@ -1,0 +1,17 @@
+// The live-room client's public surface.
+export { LiveRoomClient, CLIENT_VERSION, makeStreamInfoList } from './LiveRoomClient';
+export type { LiveRoomClientOptions } from './LiveRoomClient';
+export { ClientErrors, serverError } from './errors';
+export type { ClientError } from './errors';
+export { KitLogger, LogLevel } from './logger';
+export { RunState, StreamUpdateKind, StreamUpdateCode } from './types';
+export type { ClientConfig, StreamInfo, UserAction, RoomUser, RoomId } from './types';
+export { PlayState, PlaySourceType, installPlayerCenter } from './playerCenter';
+export type {
+  PlayerCenterLike,
+  PlayerCenterFactory,
+  PlayerView,
+  PlayQuality,
+  PlayerLogger,
+} from './playerCenter';
+export type { LiveRoomEnv, WebSocketLike, WebSocketConstructor } from './env';

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installShell } from './native';
+import { FakeShell } from './native/fakeShell';
+import { startApp, insideTabFrame, type Started } from './startup';
+import { rootFontSize } from './fontSize';
+
+let started: Started | null = null;
+
+function start(browserMode: boolean, apkType: string) {
+  const shell = new FakeShell();
+  installShell(shell);
+  document.body.innerHTML = '<div id="app"></div>';
+  started = startApp({ shell, browserMode, apkType, mountOn: '#app' });
+  return { shell, started };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
+afterEach(() => {
+  started?.app.unmount();
+  started = null;
+});
+
+describe('start-up roads', () => {
+  it('browser build mounts at once and touches no device function', async () => {
+    const { shell, started } = start(true, 'android');
+    await started.mounted;
+    expect(shell.methods()).toEqual([]);
+    expect((document.querySelector('#app') as Element & { __vue_app__?: unknown }).__vue_app__).toBe(started.app);
+  });
+
+  it('app build waits for device-ready, then sets the shell up in order and mounts', async () => {
+    const { shell, started } = start(false, 'android');
+    let mounted = false;
+    void started.mounted.then(() => (mounted = true));
+    await Promise.resolve();
+    expect(mounted).toBe(false);
+    expect((document.querySelector('#app') as Element & { __vue_app__?: unknown }).__vue_app__).toBeUndefined();
+    expect(shell.methods()).toEqual(['onDeviceReady']);
+    shell.fireDeviceReady();
+    await started.mounted;
+    expect(shell.methods()).toEqual(['onDeviceReady', 'setStatusBar', 'routeWindowOpenToInAppBrowser', 'onBackButton', 'exec']);
+    expect(shell.callsOf('setStatusBar')[0]).toEqual(['#06BEBE', false]);
+    const [service, action, args] = shell.callsOf('exec')[0];
+    expect([service, action]).toEqual(['VeskSDK', 'init']);
+    expect((args as unknown[]).slice(0, 1)).toEqual(['10109']);
+    expect((args as unknown[])[2]).toBe('1002');
+  });
+
+  it.each(['ios', 'web'])('app build with APK_TYPE %s registers no back button and no SDK init', async (apk) => {
+    const { shell, started } = start(false, apk);
+    shell.fireDeviceReady();
+    await started.mounted;
+    expect(shell.methods()).toEqual(['onDeviceReady', 'setStatusBar', 'routeWindowOpenToInAppBrowser']);
+  });
+
+  it('a failing SDK initialisation changes nothing', async () => {
+    const { shell, started } = start(false, 'android');
+    shell.fireDeviceReady();
+    await started.mounted;
+    expect(() => shell.answerExec('init', 'error', 'boom')).not.toThrow();
+  });
+
+  it('android back button leaves the app outside the tab frame only', async () => {
+    const { shell, started } = start(false, 'android');
+    shell.fireDeviceReady();
+    await started.mounted;
+    await started.router.push('/pelogame');
+    shell.pressBack();
+    expect(shell.callsOf('exitApp')).toHaveLength(1);
+    await started.router.push('/home');
+    shell.pressBack();
+    expect(shell.callsOf('exitApp')).toHaveLength(1);
+  });
+});
+
+describe('tab frame paths', () => {
+  it.each([
+    ['/home', true],
+    ['/usercenter/setting/address', true],
+    ['/awardpack', true],
+    ['/pelogame', false],
+    ['/lipstick-game', false],
+    ['/login', false],
+    ['/searchResult', false],
+    ['/homes', false],
+  ])('%s inside the frame: %s', (path, inside) => {
+    expect(insideTabFrame(path)).toBe(inside);
+  });
+});
+
+describe('root font size', () => {
+  it.each([
+    [375, 12],
+    [750, 24],
+    [360, 11.52],
+    [0, null],
+  ])('width %i gives %s px', (width, size) => {
+    expect(rootFontSize(width)).toBe(size);
+  });
+});
