@@ -3,6 +3,7 @@
 import { Player } from './player';
 import { PlayerCenter, type PlayerCenterPorts, type PlayerLogger } from './playerCenter';
 import { rendererPool } from './rendererPool';
+import type { PlayerCenterFactory } from '../playerCenter';
 
 export { Player, type PlayerOptions, type PlayoutStatus } from './player';
 export {
@@ -29,7 +30,10 @@ export function browserPlayerPorts(): PlayerCenterPorts<HTMLCanvasElement> {
   };
 }
 
-/** The factory the live-room client installs: one center per client, writing to its logger. */
+/** The live-room client's factory: one center per client, writing to its logger. */
 export function createPlayerCenter(logger: PlayerLogger): PlayerCenter<HTMLCanvasElement> {
   return new PlayerCenter(logger, browserPlayerPorts());
 }
+
+// The client loads this module by its `createPlayerCenter`: keep it fitting the client's interface.
+createPlayerCenter satisfies PlayerCenterFactory;
