@@ -58,7 +58,7 @@ export class Player {
     this.demuxer = new TsDemuxer(this.decoder);
     this.source = new WebSocketSource(
       url,
-      { write: (data) => this.demuxer.write(data) },
+      { write: (data) => this.receive(data) },
       options.reconnectMs ?? RECONNECT_MS,
       options.createSocket,
     );
@@ -150,6 +150,15 @@ export class Player {
   /** Which drawing path the view's renderer takes. */
   get accelerated(): boolean {
     return this.renderer?.accelerated ?? false;
+  }
+
+  private receive(data: ArrayBuffer): void {
+    try {
+      this.demuxer.write(data);
+    } catch (error) {
+      // A frame we cannot take apart is lost; the stream goes on with the next one.
+      console.warn('stream: frame dropped', error);
+    }
   }
 
   private showHide(): void {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PACKET_SIZE, TsDemuxer } from './tsDemuxer';
 import { VideoDecoder } from './videoDecoder';
 
@@ -102,5 +102,26 @@ describe('video decoder', () => {
     const after = decoder.decodedFrames - before;
     expect(after).toBeGreaterThan(0);
     expect(after % 30).toBe(0);
+  });
+
+  it('gets over damaged pictures without an exception', () => {
+    const damaged = clip('front-320x240.mpegts');
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    // Scribble over the payload of some packets, leaving their headers (and sync) intact.
+    for (let pos = 0; pos + PACKET_SIZE <= damaged.length; pos += PACKET_SIZE) {
+      if (random() < 0.2)
+        for (let i = 20; i < PACKET_SIZE; i++) damaged[pos + i] = Math.floor(random() * 256);
+    }
+    const decoder = new VideoDecoder(null);
+    const demuxer = new TsDemuxer(decoder);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(() => {
+      demuxer.write(damaged);
+      demuxer.write(clip('front-320x240.mpegts'));
+      while (decoder.decode());
+    }).not.toThrow();
+    // The clean copy that follows decodes in full once a sequence header comes.
+    expect(decoder.decodedFrames).toBeGreaterThanOrEqual(90);
   });
 });

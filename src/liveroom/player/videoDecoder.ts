@@ -48,7 +48,12 @@ export class VideoDecoder implements PesSink {
   write(_pts: number, pieces: Uint8Array[]): void {
     if (!this.enabled || pieces.length === 0) return;
     this.mpeg.bits.write(pieces);
-    if (!this.mpeg.hasSequenceHeader) this.seekSequenceHeader();
+    if (this.mpeg.hasSequenceHeader) return;
+    try {
+      this.seekSequenceHeader();
+    } catch (error) {
+      this.recover(error);
+    }
   }
 
   /**
@@ -68,6 +73,26 @@ export class VideoDecoder implements PesSink {
   /** Decodes the next I or P picture when there is one; answers whether it did. */
   decode(): boolean {
     if (!this.enabled || !this.mpeg.hasSequenceHeader) return false;
+    try {
+      return this.decodeNext();
+    } catch (error) {
+      this.recover(error);
+      return false;
+    }
+  }
+
+  /**
+   * Damaged video the decoder cannot read: drop what is buffered and start again at the
+   * next sequence header, as after the decode switch, instead of failing every frame.
+   */
+  private recover(error: unknown): void {
+    console.warn('stream: damaged video, waiting for the next sequence header', error);
+    this.mpeg.hasSequenceHeader = false;
+    this.mpeg.bits.byteLength = 0;
+    this.mpeg.bits.index = 0;
+  }
+
+  private decodeNext(): boolean {
     const bits = this.mpeg.bits;
     for (;;) {
       const code = bits.findNextStartCode();
