@@ -188,6 +188,27 @@ test.describe('stream player in Chromium', () => {
     await waitForPictures(page, 'front', later.videoDecodeFrameCnt + 10);
   });
 
+  test('a hidden page decodes nothing but keeps counting bytes, and plays on when shown', async ({
+    page,
+  }) => {
+    await openHarness(page, '<canvas id="front" style="width:160px;height:120px"></canvas>');
+    await startPlayer(page, { view: 'front', stream: 'clip/front-320x240' });
+    await waitForPictures(page, 'front', 10);
+    const setVisibility = (state: string) =>
+      page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    const hidden = await status(page, 'front');
+    await page.waitForTimeout(1000);
+    const later = await status(page, 'front');
+    expect(later.videoDecodeFrameCnt).toBe(hidden.videoDecodeFrameCnt);
+    expect(later.videoBytes).toBeGreaterThan(hidden.videoBytes);
+    await setVisibility('visible');
+    await waitForPictures(page, 'front', later.videoDecodeFrameCnt + 10);
+  });
+
   test('two players one after the other on a view share its renderer, its view mode and its last picture', async ({
     page,
   }) => {
