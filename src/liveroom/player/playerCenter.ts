@@ -111,7 +111,7 @@ export class StreamPlayer<View extends ViewLike = HTMLCanvasElement> {
       this.player = this.ports.createPlayer(url, this.view, this.viewMode);
     } catch (error) {
       // No player (no drawing context, a refused address): the start fails by its time-out.
-      this.logger.error('lp.np.0 cannot make player, streamid:', this.streamid, String(error));
+      this.logger.info('lp.np.0 cannot make player, streamid:', this.streamid, String(error));
       this.player = null;
     }
     this.state = StreamPlayerState.start;
@@ -268,7 +268,7 @@ export class PlayerCenter<View extends ViewLike = HTMLCanvasElement> {
       break;
     }
     if (streamPlayer.playUrlTryCount >= addresses) {
-      this.logger.error('tsp.1 stream: ', streamPlayer.streamid);
+      this.logger.info('tsp.1 stream: ', streamPlayer.streamid);
       streamPlayer.resetPlayer();
       this.ports.destroySingleRenderer(streamPlayer.view.id);
       if (this.playerList.get(streamPlayer.streamid) === streamPlayer) {
