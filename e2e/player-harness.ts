@@ -95,6 +95,7 @@ export function near(
 declare global {
   interface Window {
     streamPlayer: typeof import('../src/liveroom/player');
+    liveRoom: typeof import('../src/liveroom');
     LibraryPlayer: typeof import('@cycjimmy/jsmpeg-player').default.Player;
     /** What a test keeps between two evaluations. */
     kept: Record<string, unknown>;
