@@ -115,12 +115,13 @@ export const streamsModule: StandinModule = ({ onUpgrade, liveRooms, control, on
         // A throttled live stream falls behind: keep two seconds at most, drop the oldest.
         while (queued - sendable > state.bytesPerSecond * 2 && queue.length > 1)
           queued -= queue.shift()!.length;
+        sendable = Math.min(sendable, queued);
       }
       last = now;
       if (sendable <= 0 || socket.readyState !== socket.OPEN) return;
       const frame = new Uint8Array(sendable);
       let filled = 0;
-      while (filled < sendable) {
+      while (filled < sendable && queue.length > 0) {
         const head = queue[0];
         const take = Math.min(head.length, sendable - filled);
         frame.set(head.subarray(0, take), filled);
@@ -128,13 +129,22 @@ export const streamsModule: StandinModule = ({ onUpgrade, liveRooms, control, on
         if (take === head.length) queue.shift();
         else queue[0] = head.subarray(take);
       }
-      queued -= sendable;
-      if (state.bytesPerSecond !== null) budget -= sendable;
-      state.bytesSent += sendable;
-      socket.send(frame);
+      queued -= filled;
+      if (state.bytesPerSecond !== null) budget -= filled;
+      state.bytesSent += filled;
+      socket.send(filled === sendable ? frame : frame.subarray(0, filled));
     };
-    const timer = setInterval(tick, TICK_MS);
-    tick();
+    // One bad tick must not take the whole stand-in down: the socket is closed instead.
+    const safeTick = () => {
+      try {
+        tick();
+      } catch (error) {
+        console.error('camera stream failed', streamId, error);
+        socket.terminate();
+      }
+    };
+    const timer = setInterval(safeTick, TICK_MS);
+    safeTick();
     const end = () => {
       clearInterval(timer);
       state.sockets.delete(socket);
