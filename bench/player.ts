@@ -11,6 +11,7 @@ import { startStandin } from '../standin/server';
 
 const CLIP = 'clip/front-640x480';
 const SECONDS = 8;
+const ROUNDS = 3;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -162,23 +163,33 @@ export async function run(): Promise<void> {
   const standin = await startStandin({ port, quiet: true, distDir: 'no-such-folder' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    const perPicture = (p: Played) => p.scriptMs / Math.max(1, p.pictures);
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     for (const disableGl of [true, false]) {
-      const ours = await playOne(browser, 'ours', disableGl);
-      const library = await playOne(browser, 'library-js', disableGl);
-      const perPicture = (p: Played) => p.scriptMs / Math.max(1, p.pictures);
-      console.log(`one 640x480 stream, ${SECONDS} s, ${ours.path} path (library: ${library.path}):`);
-      for (const [name, played] of [
+      // Alternate the two players over a few rounds, so that a busy moment of the
+      // machine does not fall on one of them only; the medians are compared.
+      const ours: Played[] = [];
+      const library: Played[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        ours.push(await playOne(browser, 'ours', disableGl));
+        library.push(await playOne(browser, 'library-js', disableGl));
+      }
+      console.log(
+        `one 640x480 stream, ${ROUNDS} rounds of ${SECONDS} s, ${ours[0].path} path (library: ${library[0].path}):`,
+      );
+      for (const [name, runs] of [
         ['ours', ours],
         ['library, JavaScript decoder', library],
       ] as const) {
+        const pictures = runs.map((r) => r.pictures).join('/');
+        const tasks = median(runs.map((r) => r.taskMs / Math.max(1, r.pictures)));
         console.log(
-          `  ${name}: ${played.pictures} pictures, ${perPicture(played).toFixed(2)} ms script per picture` +
-            ` (${(played.taskMs / Math.max(1, played.pictures)).toFixed(2)} ms main-thread tasks)`,
+          `  ${name}: ${pictures} pictures, median ${median(runs.map(perPicture)).toFixed(2)} ms script per picture` +
+            ` (${tasks.toFixed(2)} ms main-thread tasks)`,
         );
       }
-      console.log(
-        `  ratio ours / library: ${(perPicture(ours) / perPicture(library)).toFixed(3)} (goal: at most 1.05)`,
-      );
+      const ratio = median(ours.map(perPicture)) / median(library.map(perPicture));
+      console.log(`  ratio ours / library: ${ratio.toFixed(3)} (goal: at most 1.05)`);
     }
     const wasm = await playOne(browser, 'library-default', false);
     console.log(

@@ -86,23 +86,32 @@ export class GlRenderer extends LibraryWebGL implements Renderer {
     const viewWidth = this.canvas.width;
     const viewHeight = this.canvas.height;
     const rect = pictureRect(viewWidth, viewHeight, this.width, this.height, this.viewMode);
-    // Textures are padded to a multiple of 16 columns: widen the viewport by the
-    // padding and let the scissor cut it off, so that it never shows in a bar.
+    // Textures are padded to a multiple of 16 columns: the viewport is widened by the
+    // padding, which falls beyond the view's edge or, with bars, under the scissor.
     const codedWidth = ((this.width + 15) >> 4) << 4;
     const x = Math.round(rect.x);
     const top = Math.round(rect.y);
     const width = Math.round(rect.width);
     const height = Math.round(rect.height);
     const bottom = viewHeight - top - height;
-    gl.disable(gl.SCISSOR_TEST);
-    gl.viewport(0, 0, viewWidth, viewHeight);
-    gl.clearColor(0, 0, 0, 1);
-    gl.clear(gl.COLOR_BUFFER_BIT);
-    gl.enable(gl.SCISSOR_TEST);
-    gl.scissor(Math.max(0, x), Math.max(0, bottom), Math.min(viewWidth, width), Math.min(viewHeight, height));
+    const covers = x <= 0 && top <= 0 && x + width >= viewWidth && top + height >= viewHeight;
+    if (!covers) {
+      // Bars: black around the picture, and the scissor keeps the padding out of them.
+      gl.disable(gl.SCISSOR_TEST);
+      gl.viewport(0, 0, viewWidth, viewHeight);
+      gl.clearColor(0, 0, 0, 1);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+      gl.enable(gl.SCISSOR_TEST);
+      gl.scissor(
+        Math.max(0, x),
+        Math.max(0, bottom),
+        Math.min(viewWidth, width),
+        Math.min(viewHeight, height),
+      );
+    }
     gl.viewport(x, bottom, Math.round((rect.width * codedWidth) / this.width), height);
     super.render(y, cr, cb, clamped);
-    gl.disable(gl.SCISSOR_TEST);
+    if (!covers) gl.disable(gl.SCISSOR_TEST);
   }
 
   /** The accelerated path shows nothing while it waits. */
