@@ -2,28 +2,14 @@
 // once a second reads every player's cumulative counters and decides whether a start
 // made it, a playing stream stalled, or the stream moves to its next address.
 import type { PlayoutStatus } from './player';
+// The report vocabulary is the client's: one definition for both sides of the interface.
+import { PlayState, PlaySourceType, type PlayQuality, type PlayerLogger } from '../playerCenter';
 
 export const StreamPlayerState = { start: 0, playing: 1, stop: 2 } as const;
 export type StreamPlayerState = (typeof StreamPlayerState)[keyof typeof StreamPlayerState];
 
-export const PlayState = { start: 0, stop: 1, error: 2 } as const;
-export type PlayState = (typeof PlayState)[keyof typeof PlayState];
-
-export const PlaySourceType = { cdn: 0, ultra: 1 } as const;
-export type PlaySourceType = (typeof PlaySourceType)[keyof typeof PlaySourceType];
-
-export interface PlayQuality {
-  fps: number;
-  kbs: number;
-}
-
-export interface PlayerLogger {
-  debug(...args: unknown[]): void;
-  info(...args: unknown[]): void;
-  warn(...args: unknown[]): void;
-  error(...args: unknown[]): void;
-  report(...args: unknown[]): void;
-}
+export { PlayState, PlaySourceType };
+export type { PlayQuality, PlayerLogger };
 
 /** What the control needs of a video player (the real one is `Player`). */
 export interface PlayerLike {
