@@ -1,8 +1,12 @@
 // npm run bench: every benchmark in turn. Figures are printed, never judged: a slow
 // machine must not fail anything.
 import * as bundle from './bundle';
+import * as player from './player';
 
-const benches: { name: string; run(): Promise<void> }[] = [{ name: 'bundle', ...bundle }];
+const benches: { name: string; run(): Promise<void> }[] = [
+  { name: 'bundle', ...bundle },
+  { name: 'player', ...player },
+];
 
 for (const bench of benches) {
   console.log(`\n== ${bench.name}`);

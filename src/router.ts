@@ -107,6 +107,7 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
+  { path: '/streamdemo', component: () => import('./page/streamdemo/index.vue') },
 ];
 
 declare module 'vue-router' {

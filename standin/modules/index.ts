@@ -1,10 +1,9 @@
-// Every stand-in module, in registration order. Each later subsystem adds its own line.
+// Every stand-in module, in registration order.
 import type { StandinModule } from '../context';
 import { userModule } from './user';
 import { liveRoomModule } from './liveroom';
 import { platformModule } from './platform';
+import { streamsModule } from './streams';
 
-export const modules: StandinModule[] = [userModule];
-modules.push(liveRoomModule);
-modules.push(platformModule);
+export const modules: StandinModule[] = [userModule, liveRoomModule, platformModule, streamsModule];
 modules.push((await import('./room')).roomModule);

@@ -1,0 +1,39 @@
+// The stream player module, loaded lazily with the room: the real player center for
+// the live-room client, made on the browser's timers, players and renderer pool.
+import { Player } from './player';
+import { PlayerCenter, type PlayerCenterPorts, type PlayerLogger } from './playerCenter';
+import { rendererPool } from './rendererPool';
+import type { PlayerCenterFactory } from '../playerCenter';
+
+export { Player, type PlayerOptions, type PlayoutStatus } from './player';
+export {
+  PlayerCenter,
+  StreamPlayer,
+  StreamPlayerState,
+  PlayState,
+  PlaySourceType,
+  type PlayQuality,
+  type PlayerLogger,
+} from './playerCenter';
+export { RendererPool, rendererPool } from './rendererPool';
+export { ViewMode } from './renderers';
+
+export function browserPlayerPorts(): PlayerCenterPorts<HTMLCanvasElement> {
+  return {
+    now: () => Date.now(),
+    setInterval: (run, ms) => window.setInterval(run, ms),
+    clearInterval: (timer) => window.clearInterval(timer as number),
+    createPlayer: (url, view, viewMode) => new Player(url, { canvas: view, viewMode, audio: false }),
+    destroySingleRenderer: (key) => rendererPool.DestroySingleRenderer(key),
+    destroyAllRenderer: () => rendererPool.DestroyAllRenderer(),
+    isHidden: () => document.visibilityState === 'hidden',
+  };
+}
+
+/** The live-room client's factory: one center per client, writing to its logger. */
+export function createPlayerCenter(logger: PlayerLogger): PlayerCenter<HTMLCanvasElement> {
+  return new PlayerCenter(logger, browserPlayerPorts());
+}
+
+// The client loads this module by its `createPlayerCenter`: keep it fitting the client's interface.
+createPlayerCenter satisfies PlayerCenterFactory;

@@ -1,0 +1,173 @@
+// One camera stream played into one view: binary WebSocket source, transport stream
+// demultiplexer, MPEG-1 decoder and the view's renderer from the pool. A Player is
+// made playing and ends with destroy; the player control makes a new one per start.
+import { createRenderer, ViewMode, type Renderer } from './renderers';
+import { rendererPool, type RendererPool } from './rendererPool';
+import { TsDemuxer } from './tsDemuxer';
+import { VideoDecoder, VIDEO_BUFFER_SIZE } from './videoDecoder';
+import { RECONNECT_MS, WebSocketSource, type SocketFactory } from './wsSource';
+
+export interface PlayoutStatus {
+  /** Payload bytes of the video stream's completed packets received. */
+  videoBytes: number;
+  /** Completed packets of the video stream received. */
+  videoFrameCnt: number;
+  /** Pictures decoded. */
+  videoDecodeFrameCnt: number;
+}
+
+export interface PlayerOptions {
+  /** The view; its id keys the renderer pool. */
+  canvas: HTMLCanvasElement;
+  viewMode?: number;
+  /** The camera streams carry no sound: only false is accepted. */
+  audio?: false;
+  /** True keeps the view on the 2D path even where WebGL is offered. */
+  disableGl?: boolean;
+  pauseWhenHidden?: boolean;
+  videoBufferSize?: number;
+  reconnectMs?: number;
+  /** Test seams: the renderer pool and the socket. */
+  pool?: RendererPool;
+  createSocket?: SocketFactory;
+}
+
+export class Player {
+  readonly source: WebSocketSource;
+  private demuxer: TsDemuxer;
+  private decoder: VideoDecoder;
+  private renderer: Renderer | null;
+  private frameId: number | null = null;
+  private wantsToPlay = false;
+  private resumeOnShow = false;
+  private onVisibility: (() => void) | null = null;
+  private destroyed = false;
+
+  constructor(url: string, options: PlayerOptions) {
+    if (!/^wss?:\/\//i.test(url)) throw new Error(`not a WebSocket address: ${url}`);
+    const view = options.canvas;
+    if (!view || !view.id) throw new Error('the view needs an id');
+    const pool = options.pool ?? rendererPool;
+    let renderer = pool.GetRenderer(view.id);
+    if (!renderer) {
+      renderer = createRenderer(view, options.viewMode ?? ViewMode.fill, !options.disableGl);
+      pool.SetRenderer(view.id, renderer);
+    }
+    this.renderer = renderer;
+    this.decoder = new VideoDecoder(renderer, options.videoBufferSize ?? VIDEO_BUFFER_SIZE);
+    this.demuxer = new TsDemuxer(this.decoder);
+    this.source = new WebSocketSource(
+      url,
+      { write: (data) => this.receive(data) },
+      options.reconnectMs ?? RECONNECT_MS,
+      options.createSocket,
+    );
+    if (options.pauseWhenHidden !== false && typeof document !== 'undefined') {
+      this.onVisibility = () => this.showHide();
+      document.addEventListener('visibilitychange', this.onVisibility);
+    }
+    this.source.start();
+    this.play();
+  }
+
+  get playoutStatus(): PlayoutStatus {
+    return {
+      videoBytes: this.demuxer.videoBytes,
+      videoFrameCnt: this.demuxer.videoFrameCnt,
+      videoDecodeFrameCnt: this.decoder.decodedFrames,
+    };
+  }
+
+  getPlayoutStatus(): PlayoutStatus {
+    return this.playoutStatus;
+  }
+
+  get volume(): number {
+    return 0;
+  }
+
+  /** There is no sound path: nothing changes. */
+  setVolume(_volume: number): void {}
+
+  get paused(): boolean {
+    return this.frameId === null;
+  }
+
+  play(): void {
+    if (this.destroyed || this.frameId !== null) return;
+    this.wantsToPlay = true;
+    this.frameId = requestAnimationFrame(() => this.update());
+  }
+
+  pause(): void {
+    this.wantsToPlay = false;
+    if (this.frameId === null) return;
+    cancelAnimationFrame(this.frameId);
+    this.frameId = null;
+  }
+
+  /** Pauses and decodes one more picture when there is one. */
+  stop(): void {
+    this.pause();
+    if (!this.destroyed && this.source.connected) this.decoder.decode();
+  }
+
+  /** The renderer stays in the pool, with the last picture on the view. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.pause();
+    this.destroyed = true;
+    this.source.destroy();
+    this.demuxer.destroy();
+    this.decoder.destroy();
+    this.renderer = null;
+    if (this.onVisibility) document.removeEventListener('visibilitychange', this.onVisibility);
+    this.onVisibility = null;
+  }
+
+  update(): void {
+    this.frameId = requestAnimationFrame(() => this.update());
+    if (!this.source.connected) {
+      this.renderer?.renderProgress(this.source.progress);
+      return;
+    }
+    this.updateForStreaming();
+  }
+
+  /** At most one picture per display frame; later ones wait in the decoder's buffer. */
+  updateForStreaming(): void {
+    this.decoder.decode();
+  }
+
+  enableDecode(enable: boolean): void {
+    this.decoder.setEnabled(enable);
+  }
+
+  enableRender(enable: boolean): void {
+    if (this.renderer) this.renderer.enabled = enable;
+  }
+
+  /** Which drawing path the view's renderer takes. */
+  get accelerated(): boolean {
+    return this.renderer?.accelerated ?? false;
+  }
+
+  private receive(data: ArrayBuffer): void {
+    try {
+      this.demuxer.write(data);
+    } catch (error) {
+      // A frame we cannot take apart is lost; the stream goes on with the next one.
+      console.warn('stream: frame dropped', error);
+    }
+  }
+
+  private showHide(): void {
+    if (document.visibilityState === 'hidden') {
+      this.resumeOnShow = this.wantsToPlay;
+      this.pause();
+    } else if (this.resumeOnShow) {
+      this.resumeOnShow = false;
+      this.play();
+    }
+  }
+}
