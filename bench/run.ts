@@ -7,6 +7,7 @@ const benches: { name: string; run(): Promise<void> }[] = [
   { name: 'bundle', ...bundle },
   { name: 'player', ...player },
 ];
+benches.push({ name: 'room', ...(await import('./room')) });
 
 for (const bench of benches) {
   console.log(`\n== ${bench.name}`);

@@ -1,0 +1,200 @@
+// The room page's set-up and release, with the requests, the live-room client and
+// the message box replaced by fakes the test answers.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import { createMemoryRouter } from './testRouter';
+import { createScreenTranslator } from '@/i18n';
+
+const calls = vi.hoisted(() => ({
+  machineInfo: [] as { resolve(value: unknown): void }[],
+  roomToken: [] as { resolve(value: unknown): void }[],
+  clients: [] as FakeClientShape[],
+  notices: [] as string[],
+}));
+
+interface FakeClientShape {
+  log: string[];
+  loginArgs?: unknown[];
+  onRecvCustomCommand: (...args: unknown[]) => void;
+  sendCustomCommand: (...args: unknown[]) => boolean;
+}
+
+vi.mock('./api', () => {
+  const pending = (list: { resolve(value: unknown): void }[]) => () =>
+    new Promise((resolve) => list.push({ resolve }));
+  return {
+    getMachineInfo: vi.fn(pending(calls.machineInfo)),
+    getPelopeloRoomToken: vi.fn(pending(calls.roomToken)),
+    getPelopeloParamToken: vi.fn(),
+    addPelopeloRecord: vi.fn(),
+    addGameIssue: vi.fn(),
+    getSucceedRecordList: vi.fn(() => new Promise(() => {})),
+    getProductDetail: vi.fn(() => new Promise(() => {})),
+  };
+});
+vi.mock('@/api/user', () => ({ getUserAccount: vi.fn(() => Promise.resolve({ result: 'ok', data: { coin: 90, free: 1 } })) }));
+vi.mock('@/ui', () => ({
+  notice: (text: string) => calls.notices.push(text),
+  loadingIndicator: { show: () => undefined, hide: () => undefined },
+}));
+vi.mock('@/components/zv-messagebox/confirm', () => ({ useConfirm: () => () => new Promise(() => {}) }));
+vi.mock('@/liveroom/player', () => ({ createPlayerCenter: () => ({}) }));
+vi.mock('@/liveroom', () => {
+  class LiveRoomClient {
+    log: string[] = [];
+    loginArgs?: unknown[];
+    onRecvCustomCommand = () => undefined;
+    constructor() {
+      calls.clients.push(this as unknown as FakeClientShape);
+    }
+    config() {
+      this.log.push('config');
+      return true;
+    }
+    setUserStateUpdate(value: boolean) {
+      this.log.push(`userState ${value}`);
+      return true;
+    }
+    login(...args: unknown[]) {
+      this.loginArgs = args;
+      this.log.push(`login ${String(args[0])} ${String(args[1])} ${String(args[2])}`);
+      return true;
+    }
+    sendCustomCommand(to: string[], text: string) {
+      this.log.push(`send ${to.join(',')} ${JSON.parse(JSON.parse(text).custom_content).cmd}`);
+      return true;
+    }
+    startPlayingStream(id: string, view: HTMLElement) {
+      this.log.push(`start ${id} ${view?.id.split('-')[0]}`);
+      return true;
+    }
+    setPlayVolume(id: string, volume: number) {
+      this.log.push(`volume ${id} ${volume}`);
+      return true;
+    }
+    stopPlayingStream(id: string) {
+      this.log.push(`stop ${id}`);
+      return true;
+    }
+    logout() {
+      this.log.push('logout');
+      return true;
+    }
+    release() {
+      this.log.push('release');
+    }
+  }
+  return { LiveRoomClient, installPlayerCenter: () => undefined };
+});
+
+import PeloGame from './index.vue';
+
+const ROOM = { id: 10000, state: 0, isVip: 0, presentPrice: 30, productId: 500, cover: '' };
+
+async function mountRoom(room: Record<string, unknown> = ROOM, free = '1') {
+  localStorage.setItem('lipstick_userid', '1001');
+  localStorage.setItem('lipstick_login_token', 'login-token');
+  localStorage.setItem('lipstick_coin', '100');
+  localStorage.setItem('lipstick_free', free);
+  sessionStorage.setItem('pelopelo_cur_room', JSON.stringify(room));
+  const router = createMemoryRouter(PeloGame);
+  await router.push('/pelogame');
+  const wrapper = mount(PeloGame, {
+    attachTo: document.body,
+    global: {
+      plugins: [createPinia(), router, createScreenTranslator('en')],
+      stubs: { RoomInfo: true, ShopDetails: true, RoomDescription: true },
+    },
+  });
+  await flushPromises();
+  return { wrapper, router };
+}
+
+const answerMachineInfo = async (hardwareId = 'WWJ_01') => {
+  calls.machineInfo.splice(0).forEach((c) => c.resolve({ result: 'ok', data: { hardwareId } }));
+  await flushPromises();
+};
+const answerToken = async (answer: unknown = { result: 'ok', data: 'room-token' }) => {
+  calls.roomToken.splice(0).forEach((c) => c.resolve(answer));
+  await flushPromises();
+};
+
+beforeEach(() => {
+  calls.machineInfo.length = 0;
+  calls.roomToken.length = 0;
+  calls.clients.length = 0;
+  calls.notices.length = 0;
+  localStorage.clear();
+  sessionStorage.clear();
+});
+afterEach(() => document.body.replaceChildren());
+
+describe('room page set-up', () => {
+  it('logs in once the machine id arrives, also when the room token came first', async () => {
+    await mountRoom();
+    expect(calls.clients).toHaveLength(1);
+    const client = calls.clients[0];
+    expect(client.log).toEqual(['config', 'userState true']);
+    await answerToken();
+    expect(client.loginArgs).toBeUndefined();
+    await answerMachineInfo();
+    expect(client.log.at(-1)).toBe('login WWJ_01 2 room-token');
+  });
+
+  it('a room under maintenance creates no client and asks for no token', async () => {
+    await mountRoom({ ...ROOM, state: 1 });
+    expect(calls.notices).toEqual(['Room maintaining, please wait']);
+    expect(calls.clients).toHaveLength(0);
+    expect(calls.roomToken).toHaveLength(0);
+  });
+
+  it('plays both cameras for a buyer, asks for the game information, and stops both on leaving', async () => {
+    const { wrapper } = await mountRoom();
+    await answerMachineInfo();
+    await answerToken();
+    const client = calls.clients[0];
+    const success = client.loginArgs?.[3] as (streams: unknown[]) => void;
+    success([
+      { stream_id: 'm1', anchor_id_name: 'machine_01' },
+      { stream_id: 'm1_2', anchor_id_name: 'machine_01' },
+    ]);
+    expect(client.log.slice(-5)).toEqual([
+      'start m1 front',
+      'volume m1 50',
+      'start m1_2 side',
+      'volume m1_2 0',
+      'send machine_01 518',
+    ]);
+    wrapper.unmount();
+    expect(client.log.slice(-4)).toEqual(['stop m1', 'stop m1_2', 'logout', 'release']);
+  });
+
+  it('an empty stream list shows the network notice and sends nothing', async () => {
+    await mountRoom();
+    await answerMachineInfo();
+    await answerToken();
+    const client = calls.clients[0];
+    (client.loginArgs?.[3] as (streams: unknown[]) => void)([]);
+    expect(calls.notices).toEqual(['Network error, please try again later']);
+    expect(client.log.some((line) => line.startsWith('send'))).toBe(false);
+  });
+
+  it('a room token that arrives after leaving logs no client in', async () => {
+    const { wrapper } = await mountRoom();
+    await answerMachineInfo();
+    wrapper.unmount();
+    await answerToken();
+    const client = calls.clients[0];
+    expect(client.loginArgs).toBeUndefined();
+    expect(client.log.slice(-2)).toEqual(['logout', 'release']);
+  });
+
+  it('a refused room token shows the login notice', async () => {
+    await mountRoom();
+    await answerMachineInfo();
+    await answerToken({ result: 'error' });
+    expect(calls.notices).toEqual(['Network error, please re-enter']);
+    expect(calls.clients[0].loginArgs).toBeUndefined();
+  });
+});
