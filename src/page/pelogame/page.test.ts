@@ -33,7 +33,9 @@ vi.mock('./api', () => {
     getProductDetail: vi.fn(() => new Promise(() => {})),
   };
 });
-vi.mock('@/api/user', () => ({ getUserAccount: vi.fn(() => Promise.resolve({ result: 'ok', data: { coin: 90, free: 1 } })) }));
+vi.mock('@/api/user', () => ({
+  getUserAccount: vi.fn(() => Promise.resolve({ result: 'ok', data: { coin: 90, free: 1 } })),
+}));
 vi.mock('@/ui', () => ({
   notice: (text: string) => calls.notices.push(text),
   loadingIndicator: { show: () => undefined, hide: () => undefined },
