@@ -40,7 +40,10 @@ vi.mock('@/ui', () => ({
   notice: (text: string) => calls.notices.push(text),
   loadingIndicator: { show: () => undefined, hide: () => undefined },
 }));
-vi.mock('@/components/zv-messagebox/confirm', () => ({ useConfirm: () => () => new Promise(() => {}) }));
+vi.mock('@/components/zv-messagebox/confirm', () => ({
+  CONFIRM_KEY: Symbol('confirm'),
+  appConfirm: () => () => new Promise(() => {}),
+}));
 vi.mock('@/liveroom/player', () => ({ createPlayerCenter: () => ({}) }));
 vi.mock('@/liveroom', () => {
   class LiveRoomClient {
