@@ -2,12 +2,13 @@
 // machine must not fail anything.
 import * as bundle from './bundle';
 import * as player from './player';
+import * as room from './room';
 
 const benches: { name: string; run(): Promise<void> }[] = [
   { name: 'bundle', ...bundle },
   { name: 'player', ...player },
+  { name: 'room', ...room },
 ];
-benches.push({ name: 'room', ...(await import('./room')) });
 
 for (const bench of benches) {
   console.log(`\n== ${bench.name}`);

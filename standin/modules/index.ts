@@ -4,6 +4,6 @@ import { userModule } from './user';
 import { liveRoomModule } from './liveroom';
 import { platformModule } from './platform';
 import { streamsModule } from './streams';
+import { roomModule } from './room';
 
-export const modules: StandinModule[] = [userModule, liveRoomModule, platformModule, streamsModule];
-modules.push((await import('./room')).roomModule);
+export const modules: StandinModule[] = [userModule, liveRoomModule, platformModule, streamsModule, roomModule];
