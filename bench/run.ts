@@ -19,3 +19,7 @@ for (const bench of benches) {
     process.exitCode = 1;
   }
 }
+
+// The in-process stand-ins keep their machines' timers running after they close;
+// the figures are out, so end here rather than wait on them.
+process.exit(process.exitCode ?? 0);
