@@ -3,4 +3,4 @@ export type * from './shell';
 export { createBrowserShell } from './browserShell';
 export { createCordovaShell } from './cordovaShell';
 export { VeskSDK, sdkLoginHelper, Eventlogger, CODE } from './veskSdk';
-export type { UserState } from './veskSdk';
+export type { UserState, SdkLogin } from './veskSdk';

@@ -54,6 +54,12 @@ export interface UserState {
   userid?: string;
 }
 
+/** The two SDK logins as the login screen and the tab frame use them (Android, iOS). */
+export interface SdkLogin {
+  login(callback: (state: UserState) => void): void;
+  veskGameSDKLogin(appId: string, channelId: string, success: (openId?: unknown) => void, error: () => void): void;
+}
+
 /** Android login: listen for the user state, then ask the SDK to log in. */
 export const sdkLoginHelper = {
   login(callback: (state: UserState) => void): void {

@@ -3,7 +3,7 @@
 // router, the notices and the loading indicator.
 import type { ApiResponse } from '@/api/apiRequest';
 import type { LoginData } from '@/api/user';
-import type { InAppBrowserRef, Shell, UserState } from '@/native';
+import type { InAppBrowserRef, SdkLogin, Shell } from '@/native';
 import type { LoginSign } from './request';
 import { storeOpenIdLogin, storeTokenLogin, type UserStore } from './signIn';
 
@@ -16,15 +16,7 @@ export interface LoginPorts {
   platformWebUrl: string;
   platformCallbackUrl: string;
   shell: Shell;
-  sdk: {
-    login(callback: (state: UserState) => void): void;
-    veskGameSDKLogin(
-      appId: string,
-      channelId: string,
-      success: (openId?: unknown) => void,
-      error: () => void,
-    ): void;
-  };
+  sdk: SdkLogin;
   requests: {
     getUserInfoByOpenId(openId: string): Promise<ApiResponse<LoginData> | undefined>;
     getUserLogin(token: string | undefined): Promise<ApiResponse<LoginData> | undefined>;

@@ -2,7 +2,7 @@
 // the version check now and on every resume, and the re-login of a remembered user.
 import type { ApiResponse } from '@/api/apiRequest';
 import type { LoginData } from '@/api/user';
-import type { Shell, UserState } from '@/native';
+import type { SdkLogin, Shell } from '@/native';
 import { storeOpenIdLogin, type UserStore } from '@/page/login/signIn';
 import { createBackButton } from './backButton';
 
@@ -13,15 +13,7 @@ export interface FramePorts {
   channelId: string;
   shell: Shell;
   store: UserStore & { readonly userId: string | null; readonly loginToken: string | null };
-  sdk: {
-    login(callback: (state: UserState) => void): void;
-    veskGameSDKLogin(
-      appId: string,
-      channelId: string,
-      success: (openId?: unknown) => void,
-      error: () => void,
-    ): void;
-  };
+  sdk: SdkLogin;
   getUserInfoByOpenId(openId: string): Promise<ApiResponse<LoginData> | undefined>;
   checkVersion(): void;
   showExitHint(): void;
