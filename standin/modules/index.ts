@@ -5,5 +5,6 @@ import { liveRoomModule } from './liveroom';
 import { platformModule } from './platform';
 import { streamsModule } from './streams';
 import { roomModule } from './room';
+import { demoModule } from './demo';
 
-export const modules: StandinModule[] = [userModule, liveRoomModule, platformModule, streamsModule, roomModule];
+export const modules: StandinModule[] = [userModule, liveRoomModule, platformModule, streamsModule, roomModule, demoModule];
