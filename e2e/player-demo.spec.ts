@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pixelsOf } from './player-harness';
+import { distinctColours } from './player-harness';
 
 test("the developer page plays a room's two camera streams side by side and logs the monitor's reports", async ({
   page,
@@ -20,20 +20,9 @@ test("the developer page plays a room's two camera streams side by side and logs
     );
     await expect(page.locator('[data-test="monitor-log"]')).toContainText(`quality ${id},fps=`);
   }
+  // A camera picture in each view, not a blank or a loading bar.
   for (const view of ['#streamdemo-front', '#streamdemo-side']) {
-    const pixels = await pixelsOf(page, view);
-    // A camera picture, not a blank or a loading bar: many distinct colours.
-    const colours = new Set<string>();
-    for (let y = 4; y < pixels.height; y += 9) {
-      for (let x = 4; x < pixels.width; x += 9)
-        colours.add(
-          pixels
-            .at(x, y)
-            .map((c) => c >> 4)
-            .join(),
-        );
-    }
-    expect(colours.size, view).toBeGreaterThan(8);
+    expect(await distinctColours(page, view), view).toBeGreaterThan(8);
   }
   await page.screenshot({ path: 'test-results/streamdemo.png' });
   expect(errors).toEqual([]);

@@ -83,6 +83,25 @@ export async function pixelsOf(page: Page, selector: string): Promise<Pixels> {
   };
 }
 
+/**
+ * How many distinct colours (at 4 bits a channel) a 9-pixel grid over the element
+ * finds: a camera picture has many, a blank view or a loading bar a few.
+ */
+export async function distinctColours(page: Page, selector: string): Promise<number> {
+  const pixels = await pixelsOf(page, selector);
+  const colours = new Set<string>();
+  for (let y = 4; y < pixels.height; y += 9) {
+    for (let x = 4; x < pixels.width; x += 9)
+      colours.add(
+        pixels
+          .at(x, y)
+          .map((c) => c >> 4)
+          .join(),
+      );
+  }
+  return colours.size;
+}
+
 /** True when every channel is within `tolerance` of the expected colour. */
 export function near(
   actual: [number, number, number],

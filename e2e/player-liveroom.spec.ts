@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openHarness, pixelsOf, port } from './player-harness';
+import { distinctColours, openHarness, port } from './player-harness';
 
 test("the live-room client plays a room's two streams through the installed player center", async ({
   page,
@@ -48,19 +48,9 @@ test("the live-room client plays a room's two streams through the installed play
       timeout: 15_000,
     })
     .toEqual([0, 0]);
+  // A camera picture in each view, not a blank or a loading bar.
   for (const view of ['#front', '#side']) {
-    const pixels = await pixelsOf(page, view);
-    const colours = new Set<string>();
-    for (let y = 4; y < pixels.height; y += 9) {
-      for (let x = 4; x < pixels.width; x += 9)
-        colours.add(
-          pixels
-            .at(x, y)
-            .map((c) => c >> 4)
-            .join(),
-        );
-    }
-    expect(colours.size, view).toBeGreaterThan(8);
+    expect(await distinctColours(page, view), view).toBeGreaterThan(8);
   }
   // Leaving: the streams stop with their reports, then the client is released.
   const stopped = await page.evaluate(() => {
