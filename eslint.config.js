@@ -18,7 +18,6 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
-      'no-sequences': 'off',
       // Component names are the ones the pages are known by ("msite", "lipstick-game").
       'vue/component-definition-name-casing': 'off',
       'vue/no-reserved-component-names': 'off',

@@ -67,6 +67,17 @@ function storedCurrent(): Address | null {
 
 type Stored = string | number | undefined | null;
 
+// Getters read storage, not the store's state; reading the revision ties each one to
+// the mutations, so that it is evaluated again after every write.
+const localText = (s: { revision: number }, field: keyof typeof LOCAL_KEYS): string | null => {
+  void s.revision;
+  return getLocal(LOCAL_KEYS[field]);
+};
+const sessionValue = (s: { revision: number }, field: keyof typeof SESSION_KEYS): unknown => {
+  void s.revision;
+  return parsed(getSession(SESSION_KEYS[field]));
+};
+
 export const useStore = defineStore('store', {
   // Pinia keeps getters and state apart, so the in-memory copies sit under
   // `fields` and the getters carry the field names.
@@ -95,30 +106,28 @@ export const useStore = defineStore('store', {
   }),
 
   getters: {
-    userId: (s): string | null => (s.revision, getLocal(LOCAL_KEYS.userId)),
-    coin: (s): string | null => (s.revision, getLocal(LOCAL_KEYS.coin)),
-    free: (s): string | null => (s.revision, getLocal(LOCAL_KEYS.free)),
-    nickName: (s): string | null => (s.revision, getLocal(LOCAL_KEYS.nickName)),
-    header: (s): string | null => (s.revision, getLocal(LOCAL_KEYS.header)),
-    loginToken: (s): string | null => (s.revision, getLocal(LOCAL_KEYS.loginToken)),
-    sessionKey: (s): string | null => (s.revision, getLocal(LOCAL_KEYS.sessionKey)),
-    musicOpen: (s): string | null => (s.revision, getLocal(LOCAL_KEYS.musicOpen)),
-    musicEffectsOpen: (s): string | null => (s.revision, getLocal(LOCAL_KEYS.musicEffectsOpen)),
-    curRoom: (s): unknown => (s.revision, parsed(getSession(SESSION_KEYS.curRoom))),
-    applicationPrizeList: (s): unknown => (s.revision, parsed(getSession(SESSION_KEYS.applicationPrizeList))),
+    userId: (s): string | null => localText(s, 'userId'),
+    coin: (s): string | null => localText(s, 'coin'),
+    free: (s): string | null => localText(s, 'free'),
+    nickName: (s): string | null => localText(s, 'nickName'),
+    header: (s): string | null => localText(s, 'header'),
+    loginToken: (s): string | null => localText(s, 'loginToken'),
+    sessionKey: (s): string | null => localText(s, 'sessionKey'),
+    musicOpen: (s): string | null => localText(s, 'musicOpen'),
+    musicEffectsOpen: (s): string | null => localText(s, 'musicEffectsOpen'),
+    curRoom: (s): unknown => sessionValue(s, 'curRoom'),
+    applicationPrizeList: (s): unknown => sessionValue(s, 'applicationPrizeList'),
     addressList: (s): Address[] | null => {
-      void s.revision;
-      const list = parsed<unknown>(getSession(SESSION_KEYS.addressList));
+      const list = sessionValue(s, 'addressList');
       return Array.isArray(list) ? (list as Address[]) : null;
     },
     curUpdateAddress: (s): Address | null => {
-      void s.revision;
-      const value = parsed<unknown>(getSession(SESSION_KEYS.curUpdateAddress));
+      const value = sessionValue(s, 'curUpdateAddress');
       return isAddress(value) ? value : null;
     },
-    publishId: (s): unknown => (s.revision, parsed(getSession(SESSION_KEYS.publishId))),
-    sideId: (s): unknown => (s.revision, parsed(getSession(SESSION_KEYS.sideId))),
-    leftSideList: (s): unknown => (s.revision, parsed(getSession(SESSION_KEYS.leftSideList))),
+    publishId: (s): unknown => sessionValue(s, 'publishId'),
+    sideId: (s): unknown => sessionValue(s, 'sideId'),
+    leftSideList: (s): unknown => sessionValue(s, 'leftSideList'),
     /** The stored address record when there is one, else the one held in memory. */
     curAddress: (s): Address | null => {
       void s.revision;
