@@ -1,6 +1,7 @@
 // The room's state as one plain record, its outside world as one set of ports, and
 // the pieces every rule shares: sending a command and the retried request series.
 import type { ApiResponse } from '@/api/apiRequest';
+import { accountOf, type UserAccount } from '@/api/user';
 import {
   assemblyMessage,
   C2S,
@@ -66,7 +67,7 @@ export interface ChargeBody {
 export interface RoomRequests {
   getPelopeloParamToken(body: ChargeBody): Promise<ApiResponse<unknown> | undefined>;
   addPelopeloRecord(text: string): Promise<ApiResponse<unknown> | undefined>;
-  getUserAccount(): Promise<ApiResponse<{ coin?: unknown; free?: unknown }> | undefined>;
+  getUserAccount(): Promise<ApiResponse<UserAccount> | undefined>;
   addGameIssue(
     type: number,
     userId: string | null,
@@ -248,10 +249,10 @@ const SENDERS: Record<SeriesName, (state: RoomState, ports: RoomPorts) => void> 
 export function refreshAccount(state: RoomState, ports: RoomPorts): void {
   ports.requests.getUserAccount().then(
     (answer) => {
-      if (state.left || !answer || answer.result !== 'ok' || !answer.data || typeof answer.data !== 'object')
-        return;
-      if (answer.data.coin !== undefined) ports.store.setCoin(answer.data.coin);
-      if (answer.data.free !== undefined) ports.store.setFree(answer.data.free);
+      const account = accountOf(answer);
+      if (state.left || !account) return;
+      ports.store.setCoin(account.coin);
+      ports.store.setFree(account.free);
     },
     () => undefined,
   );
