@@ -33,7 +33,8 @@ vi.mock('./api', () => {
     getProductDetail: vi.fn(() => new Promise(() => {})),
   };
 });
-vi.mock('@/api/user', () => ({
+vi.mock('@/api/user', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/user')>()),
   getUserAccount: vi.fn(() => Promise.resolve({ result: 'ok', data: { coin: 90, free: 1 } })),
 }));
 vi.mock('@/ui', () => ({
