@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import type { Faults } from './faults';
 import type { StandinUser } from './fixtures';
 import type { RoomBus, LiveRoomFixture } from './roomBus';
+import type { World } from './world';
 
 export type UpgradeHandler = (socket: WebSocket, request: IncomingMessage, url: URL) => void;
 
@@ -12,6 +13,8 @@ export interface StandinContext {
   app: FastifyInstance;
   faults: Faults;
   users: StandinUser[];
+  /** The ledger, prizes, addresses, applications and pay orders shared by every endpoint. */
+  world: World;
   /** Members of the live rooms and the custom messages between them. */
   bus: RoomBus;
   liveRooms: LiveRoomFixture[];

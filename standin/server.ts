@@ -8,6 +8,7 @@ import { Faults, type Fault } from './faults';
 import { seedUsers, type StandinUser } from './fixtures';
 import { modules } from './modules';
 import { RoomBus, seedLiveRooms } from './roomBus';
+import { World } from './world';
 
 export interface StandinOptions {
   port?: number;
@@ -33,6 +34,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const app = Fastify({ logger: !options.quiet && { level: 'warn' } });
   const faults = new Faults();
   const users: StandinUser[] = seedUsers();
+  const world = new World(users);
   const resetListeners: (() => void)[] = [];
   const upgrades: { path: string; handler: UpgradeHandler }[] = [];
   const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
@@ -51,7 +53,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
       reply.header(
         'Access-Control-Allow-Headers',
-        request.headers['access-control-request-headers'] ?? 'Content-Type, X-Authorization, X-Locale, X-Timezone',
+        request.headers['access-control-request-headers'] ??
+          'Content-Type, X-Authorization, X-Locale, X-Timezone',
       );
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
@@ -74,6 +77,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     app,
     faults,
     users,
+    world,
     bus: new RoomBus(),
     liveRooms: seedLiveRooms(),
     origin: () => origin,
@@ -94,6 +98,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.post(`${CONTROL}/reset`, async () => {
     faults.clear();
     users.splice(0, users.length, ...seedUsers());
+    world.reseed();
     resetListeners.forEach((listener) => listener());
     return { ok: true };
   });
@@ -101,10 +106,24 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const user = users.find((u) => u.token === request.params.token);
     return user ?? reply.code(404).send({ error: 'no such user' });
   });
-  app.post<{ Params: { name: string }; Body: Record<string, unknown> }>(`${CONTROL}/:name`, async (request, reply) => {
-    const handler = controls.get(request.params.name);
-    if (!handler) return reply.code(404).send({ error: 'no such control' });
-    return (await handler(request.body ?? {})) ?? { ok: true };
+  app.post<{ Params: { name: string }; Body: Record<string, unknown> }>(
+    `${CONTROL}/:name`,
+    async (request, reply) => {
+      const handler = controls.get(request.params.name);
+      if (!handler) return reply.code(404).send({ error: 'no such control' });
+      return (await handler(request.body ?? {})) ?? { ok: true };
+    },
+  );
+
+  // What the world holds for one user: { userId }.
+  context.control('world', (body) => world.viewOf(Number(body.userId)));
+  // Sets a user's coins through the ledger, for tests that need a balance: { userId, coin }.
+  context.control('world-coins', (body) => {
+    const user = users.find((u) => u.id === Number(body.userId));
+    const coin = Number(body.coin);
+    if (!user || !Number.isFinite(coin) || coin < 0) return { error: 'no such user or amount' };
+    world.move(user, coin - world.balance(user.id), 'control', 'control');
+    return { ok: true, coin: user.coin };
   });
 
   modules.forEach((register) => register(context));
@@ -114,7 +133,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     await app.register(fastifyStatic, { root: distDir, prefix: '/' });
     // The browser build plays its sounds from ../static/media beside the page.
     if (existsSync(resolve(distDir, 'media'))) {
-      await app.register(fastifyStatic, { root: resolve(distDir, 'media'), prefix: '/static/media/', decorateReply: false });
+      await app.register(fastifyStatic, {
+        root: resolve(distDir, 'media'),
+        prefix: '/static/media/',
+        decorateReply: false,
+      });
     }
   }
 

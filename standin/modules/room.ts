@@ -98,17 +98,16 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       if (room.state !== 0) return fail('maintain', 3);
       // The catalogue's price is charged, not the one the app sends.
       if (user.coin < room.presentPrice) return fail('CoinDeficiency', 2);
-      user.coin -= room.presentPrice;
-      return ok(
-        roomTokens.issuePlayToken({
-          userId: idText(user),
-          hardwareId: room.hardwareId,
-          roomId: room.id,
-          sessionId: body.sessionId,
-          timestamp: body.timestamp,
-          price: room.presentPrice,
-        }),
-      );
+      const token = roomTokens.issuePlayToken({
+        userId: idText(user),
+        hardwareId: room.hardwareId,
+        roomId: room.id,
+        sessionId: body.sessionId,
+        timestamp: body.timestamp,
+        price: room.presentPrice,
+      });
+      context.world.move(user, -room.presentPrice, 'charge', token);
+      return ok(token);
     });
 
     // The record's body is the machine's bare result text, sent with a JSON content type.
