@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { WebSocketServer } from 'ws';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { createServer, type AddressInfo } from 'node:net';
 import type { StandinContext, UpgradeHandler } from './context';
 import { Faults, type Fault } from './faults';
 import { seedUsers, type StandinUser } from './fixtures';
@@ -28,9 +29,22 @@ export interface Standin {
 const CONTROL = '/__control';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A port that the system has just handed out as free: the port 0 of a unit test. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
-  const port = options.port ?? 8090;
   const host = options.host ?? '127.0.0.1';
+  // Every address the stand-in hands out names its port, so port 0 is settled first.
+  const port = options.port === 0 ? await freePort(host) : (options.port ?? 8090);
   const app = Fastify({ logger: !options.quiet && { level: 'warn' } });
   const faults = new Faults();
   const users: StandinUser[] = seedUsers();

@@ -5,6 +5,7 @@
 import type { StandinModule } from '../context';
 import { DEMO_TOKEN } from '../fixtures';
 import { roomWorld } from './room';
+import { lipstickRooms } from './lipstick';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -17,8 +18,8 @@ const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
 
 export const demoModule: StandinModule = ({ app, users }) => {
   app.get('/demo/rooms', async (_request, reply) => {
-    const items = roomWorld()
-      .rooms.map(
+    const items = [...roomWorld().rooms, ...lipstickRooms()]
+      .map(
         (room) =>
           `<li><a href="/demo/room/${room.id}">${escapeHtml(room.name)}</a> ` +
           `${room.presentPrice} coins${room.state === 0 ? '' : ' (under maintenance)'}${room.isVip ? ' VIP' : ''}</li>`,
@@ -33,11 +34,12 @@ export const demoModule: StandinModule = ({ app, users }) => {
   });
 
   app.get<{ Params: { id: string } }>('/demo/room/:id', async (request, reply) => {
-    const room = roomWorld().rooms.find((r) => String(r.id) === request.params.id);
+    const lipstick = lipstickRooms().find((r) => String(r.id) === request.params.id);
+    const room = lipstick ?? roomWorld().rooms.find((r) => String(r.id) === request.params.id);
     const user = users.find((u) => u.token === DEMO_TOKEN);
     if (!room || !user) return reply.code(404).send({ error: 'no such room' });
-    // The stand-in's room ids are their game ids (10000 to 10004 open the claw room).
-    const picked = {
+    // The claw rooms' ids are their game ids (10000 to 10004 open the claw room).
+    const picked = lipstick ?? {
       ...room,
       gameId: room.id,
       originalPrice: room.presentPrice,
@@ -54,7 +56,7 @@ export const demoModule: StandinModule = ({ app, users }) => {
       const login = ${scriptJson(login)};
       if (!localStorage.getItem('lipstick_login_token')) Object.entries(login).forEach(([k, v]) => localStorage.setItem(k, v));
       sessionStorage.setItem('pelopelo_cur_room', ${scriptJson(JSON.stringify(picked))});
-      location.replace('/#/pelogame');
+      location.replace(${scriptJson(lipstick ? '/#/lipstick-game' : '/#/pelogame')});
     </script>`);
   });
 };
