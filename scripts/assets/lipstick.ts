@@ -347,8 +347,9 @@ export const lipstickPictures: Record<string, Drawing> = {
   ),
   'rewardImg.png': lipstick(240),
   'responseBg.png': shade(0.72, true),
-  'responseSucc.png': panel(640, 700, C.gold, C.orangeDark, 'rs', confetti(40, 40, 560, 120, 26, 5)),
-  'responseFail.png': panel(640, 700, C.greyDark, C.ink, 'rf'),
+  // The result's title is drawn above the panel, which starts below it.
+  'responseSucc.png': panel(620, 470, C.gold, C.orangeDark, 'rs', confetti(40, 30, 540, 60, 20, 5)),
+  'responseFail.png': panel(620, 470, C.greyDark, C.ink, 'rf'),
   'prizesucc.png': frameRing(
     C.yellow,
     C.goldDark,
