@@ -1,6 +1,7 @@
 // npm run bench: every benchmark in turn. Figures are printed, never judged: a slow
 // machine must not fail anything.
 import * as bundle from './bundle';
+import * as lipstick from './lipstick';
 import * as player from './player';
 import * as room from './room';
 
@@ -8,6 +9,7 @@ const benches: { name: string; run(): Promise<void> }[] = [
   { name: 'bundle', ...bundle },
   { name: 'player', ...player },
   { name: 'room', ...room },
+  { name: 'lipstick', ...lipstick },
 ];
 
 for (const bench of benches) {
