@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server';
+import { DEMO_TOKEN } from '../standin/fixtures';
 
 const port = Number(process.env.BENCH_LIPSTICK_PORT ?? 18996);
 const outDir = 'reports/bench-lipstick-dist';
@@ -84,8 +85,19 @@ export async function run(): Promise<void> {
       predicate: (m) => m.text().includes('files loaded'),
       timeout: 30_000,
     });
-    // The demo entry signs the demo user in and keeps the lipstick room as the current room.
-    await page.goto(`${standin.appUrl}demo/room/20000`);
+    // Signed in as the demo user, with the catalogue's first lipstick room kept as its room pick keeps it.
+    const list = (await (
+      await fetch(`${standin.origin}/public-service/game_classify_room_list?game_id=10005`)
+    ).json()) as {
+      data: Record<string, unknown>[];
+    };
+    await page.addInitScript(`
+      localStorage.setItem('lipstick_userid', '1001');
+      localStorage.setItem('lipstick_login_token', ${JSON.stringify(DEMO_TOKEN)});
+      localStorage.setItem('lipstick_coin', '500');
+      sessionStorage.setItem('pelopelo_cur_room', ${JSON.stringify(JSON.stringify(list.data[0]))});
+    `);
+    await page.goto(`${standin.appUrl}#/lipstick-game`);
     await loaded;
     await page.waitForTimeout(500);
     const canvas = page.locator('canvas');

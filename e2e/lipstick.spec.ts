@@ -2,11 +2,12 @@
 // that the test stops and runs, so that the rounds, throws and countdowns play out the
 // same on every run.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { control } from './roomHelpers';
+import { DEMO, apiOrigin, control } from './roomHelpers';
 
-const ROOM = 20000;
-const PRICE = 100;
-const DEMO_USER = 1001;
+/** The catalogue's first lipstick room: 10 coins a play. */
+const ROOM = 10005;
+const PRICE = 10;
+const DEMO_USER = DEMO.id;
 
 interface Report {
   state: string;
@@ -21,7 +22,8 @@ interface PlayRecord {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/lipstick-${name}.png` });
 const records = (request: APIRequestContext): Promise<PlayRecord[]> => control(request, 'lipstick-records');
-const balance = async (request: APIRequestContext) => (await control(request, 'world', { userId: DEMO_USER })).balance;
+const balance = async (request: APIRequestContext) =>
+  (await control(request, 'world', { userId: DEMO_USER })).balance;
 
 /** A tap at a point of the 780 x 1350 game, through the canvas' shown size. */
 async function tapGame(page: Page, x: number, y: number) {
@@ -34,12 +36,39 @@ const TRY = [390, 1109] as const;
 const AGAIN_OK = [390, 755] as const;
 const OPEN_FIELD = [600, 1000] as const;
 
-/** Opens the lipstick room as the demo user, with the game's pictures and sounds loaded. */
-async function openGame(page: Page) {
+/** The lipstick room as the catalogue lists it, which is what its room pick keeps. */
+async function lipstickRoom(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const list = await (
+    await request.get(`${apiOrigin}/public-service/game_classify_room_list?game_id=10005`)
+  ).json();
+  const room = (list.data as Record<string, unknown>[]).find((r) => r.id === ROOM);
+  expect(room).toBeTruthy();
+  return room!;
+}
+
+/**
+ * Opens the lipstick room as the signed-in demo user, as the room pick leaves it, with
+ * the game's pictures and sounds loaded.
+ */
+async function openGame(page: Page, request: APIRequestContext) {
+  const room = await lipstickRoom(request);
+  await page.addInitScript(
+    ({ player, room }) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('lipstick_userid', String(player.id));
+      localStorage.setItem('lipstick_login_token', player.token);
+      localStorage.setItem('lipstick_coin', String(player.coin));
+      sessionStorage.setItem('pelopelo_cur_room', JSON.stringify(room));
+    },
+    { player: DEMO, room },
+  );
   await page.clock.install();
-  const loaded = page.waitForEvent('console', { predicate: (m) => m.text().includes('files loaded'), timeout: 20_000 });
-  await page.goto(`demo/room/${ROOM}`);
-  await expect(page).toHaveURL(/#\/lipstick-game$/);
+  const loaded = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('files loaded'),
+    timeout: 20_000,
+  });
+  await page.goto('./#/lipstick-game');
   await expect(page.locator('.zv-lipstick-game canvas')).toBeVisible();
   expect((await loaded).text()).toContain('0 failed');
   // The scene draws its start screen on the next frames.
@@ -70,7 +99,7 @@ test('a paid play is charged, lost when the round clock runs out, reported with 
   page,
   request,
 }) => {
-  await openGame(page);
+  await openGame(page, request);
   await shot(page, 'start');
   await tapGame(page, ...START);
   await expect.poll(async () => (await records(request)).length).toBe(1);
@@ -106,16 +135,16 @@ test('a paid start refused with "CoinDeficiency" starts nothing, charges nothing
   page,
   request,
 }) => {
-  await openGame(page);
+  await openGame(page, request);
   // The server's balance fell below the price after the page read it.
-  await control(request, 'world-coins', { userId: DEMO_USER, coin: 50 });
+  await control(request, 'world-coins', { userId: DEMO_USER, coin: PRICE - 1 });
   await tapGame(page, ...START);
   await expect(page.getByText('Insufficient coins')).toBeVisible();
   await page.waitForTimeout(500);
   await shot(page, 'refused');
   expect(await records(request)).toEqual([]);
-  expect(await balance(request)).toBe(50);
-  expect(await page.evaluate(() => localStorage.getItem('lipstick_coin'))).toBe('50');
+  expect(await balance(request)).toBe(PRICE - 1);
+  expect(await page.evaluate(() => localStorage.getItem('lipstick_coin'))).toBe(String(PRICE - 1));
   // Still on the start screen, which now knows the balance is short: Start opens the top-up.
   await page.clock.runFor(3000);
   await tapGame(page, ...START);
@@ -127,7 +156,7 @@ test('a try play runs rounds 1 and 2 with the explosion between them, ends with 
   page,
   request,
 }) => {
-  await openGame(page);
+  await openGame(page, request);
   await tapGame(page, ...TRY);
   await stopClock(page);
   await run(page, 1100);
@@ -158,7 +187,7 @@ test('clearing all three rounds wins the lipstick: one report of round 3 with tw
 }) => {
   // With no minimum angle every knife sticks, whatever speeds rounds 2 and 3 draw.
   await control(request, 'lipstick-room-angle', { roomId: ROOM, angle: 0 });
-  await openGame(page);
+  await openGame(page, request);
   await tapGame(page, ...START);
   await expect.poll(async () => (await records(request)).length).toBe(1);
   await stopClock(page);

@@ -29,8 +29,12 @@ const get = async (path: string, query: Record<string, unknown>, token: string |
   return response.json();
 };
 
-const start = (token: string | null = DEMO_TOKEN, roomId = 20000) =>
-  get('/play-service/add_lipstick_play_record', { room_id: roomId, user_id: 1001, product_id: 600 }, token);
+// The catalogue's first lipstick room: 10 coins a play.
+const ROOM = 10005;
+const PRICE = 10;
+
+const start = (token: string | null = DEMO_TOKEN, roomId = ROOM) =>
+  get('/play-service/add_lipstick_play_record', { room_id: roomId, user_id: 1001, product_id: 505 }, token);
 
 const report = (recordId: unknown, playInfo: string, token = DEMO_TOKEN) =>
   get(
@@ -58,24 +62,31 @@ describe('lipstick plays', () => {
     expect(answer).toMatchObject({ result: 'ok', data: { angle: 10, level: 1 } });
     expect(answer.data.consumeRecordId).toBeGreaterThan(0);
     const world = await control('world', { userId: 1001 });
-    expect(world.balance).toBe(400);
+    expect(world.balance).toBe(500 - PRICE);
     expect(world.ledger.at(-1)).toMatchObject({
-      amount: -100,
+      amount: -PRICE,
       kind: 'lipstick',
       reference: `lipstick-${answer.data.consumeRecordId}`,
     });
   });
 
   it('answers "CoinDeficiency" when the balance is short and charges nothing', async () => {
-    await control('world-coins', { userId: 1001, coin: 99 });
+    await control('world-coins', { userId: 1001, coin: PRICE - 1 });
     expect((await start()).result).toBe('CoinDeficiency');
-    expect((await control('world', { userId: 1001 })).balance).toBe(99);
+    expect((await control('world', { userId: 1001 })).balance).toBe(PRICE - 1);
     expect(await control('lipstick-records')).toEqual([]);
   });
 
-  it('takes the user from the login token only, and knows its rooms', async () => {
+  it('takes the user from the login token only, and plays lipstick rooms only', async () => {
     expect((await start(null)).result).toBe('unauthorized');
     expect((await start(DEMO_TOKEN, 10000)).result).toBe('notFound');
+    expect((await control('world', { userId: 1001 })).balance).toBe(500);
+  });
+
+  it('gives the plays of a room the minimum angle a test set for it', async () => {
+    await control('lipstick-room-angle', { roomId: ROOM, angle: 0 });
+    expect((await start()).data.angle).toBe(0);
+    expect((await control('lipstick-room-angle', { roomId: 10000, angle: 3 })).error).toBeTruthy();
   });
 
   it('keeps every report as received and makes one prize of a win, however often it is reported', async () => {
@@ -89,10 +100,10 @@ describe('lipstick plays', () => {
     const { prizes } = await control('world', { userId: 1001 });
     expect(prizes).toHaveLength(1);
     expect(prizes[0]).toMatchObject({
-      productId: 600,
-      roomId: 20000,
+      productId: 505,
+      roomId: ROOM,
       state: 'unapplied',
-      name: 'Velvet Rose',
+      name: 'Lipstick Ruby Red',
     });
   });
 

@@ -1,50 +1,19 @@
-// The lipstick game's server side: its rooms, the paid start that charges the room's
-// price and opens a play record, and the result reports, kept as they arrived. A
+// The lipstick game's server side: the paid start that charges the catalogue's
+// lipstick room its price and opens a play record, and the result reports, kept as they arrived. A
 // report of round 3 with all twelve knives stuck wins the room's lipstick, which then
 // waits in the backpack like a claw prize.
 import type { StandinModule } from '../context';
 import { fail, ok } from '../envelope';
 import type { StandinUser } from '../fixtures';
+import type { StandinRoom } from '../room/catalogue';
 import { roomWorld } from './room';
 
 export const LIPSTICK_GAME_ID = 10005;
 const WIN_KNIVES = 12;
 const PRIZE_DAYS = 15;
-
-export interface LipstickRoom {
-  id: number;
-  gameId: number;
-  name: string;
-  memo: string;
-  cover: string;
-  state: number;
-  isVip: number;
-  presentPrice: number;
-  originalPrice: number;
-  vipPrice: number;
-  productId: number;
-  /** Minimum angle between two knives in this room's plays. */
-  angle: number;
-  level: number;
-}
-
-const SHAPES = [
-  { name: 'Velvet Rose', memo: '#07', presentPrice: 100, originalPrice: 32, angle: 10, level: 1 },
-  { name: 'Coral Kiss', memo: '#21', presentPrice: 60, originalPrice: 25, angle: 8, level: 2 },
-];
-
-export function seedLipstickRooms(origin: string): LipstickRoom[] {
-  return SHAPES.map((shape, index) => ({
-    id: 20000 + index,
-    gameId: LIPSTICK_GAME_ID,
-    ...shape,
-    cover: `${origin}/__room/pictures/cover-${20000 + index}.svg`,
-    state: 0,
-    isVip: 0,
-    vipPrice: shape.presentPrice,
-    productId: 600 + index,
-  }));
-}
+/** The minimum angle between knives and the level that a play of a room gets unless a test set others. */
+const DEFAULT_ANGLE = 10;
+const DEFAULT_LEVEL = 1;
 
 export interface LipstickReport {
   state: string;
@@ -83,30 +52,20 @@ export function isWin(playInfo: string, minAngle: number): boolean {
   return angle.every((a, i) => angle.every((b, j) => i === j || apart(a, b) >= minAngle - 1e-9));
 }
 
-let rooms: LipstickRoom[] = [];
-
-/** The running stand-in's lipstick rooms (for the demo list in the same process). */
-export function lipstickRooms(): LipstickRoom[] {
-  return rooms;
-}
-
 export const lipstickModule: StandinModule = (context) => {
   const { app, userOf, world } = context;
-  rooms = seedLipstickRooms(context.origin());
   let records: LipstickRecord[] = [];
+  /** Minimum angles that tests set per room. */
+  let angles = new Map<number, number>();
   context.onReset(() => {
-    rooms = seedLipstickRooms(context.origin());
     records = [];
+    angles = new Map();
   });
 
-  /** A lipstick room of ours, or one the catalogue lists with the lipstick game id. */
   const roomById = (id: unknown) =>
-    rooms.find((room) => String(room.id) === String(id)) ??
-    (roomWorld().rooms as unknown as LipstickRoom[]).find(
-      (room) => String(room.id) === String(id) && room.gameId === LIPSTICK_GAME_ID,
-    );
+    roomWorld().rooms.find((room) => String(room.id) === String(id) && room.gameId === LIPSTICK_GAME_ID);
 
-  const prizeFor = (user: StandinUser, record: LipstickRecord, room: LipstickRoom | undefined) => {
+  const prizeFor = (user: StandinUser, record: LipstickRecord, room: StandinRoom | undefined) => {
     const now = Date.now();
     world.prizes.push({
       id: world.newId(),
@@ -137,8 +96,8 @@ export const lipstickModule: StandinModule = (context) => {
         roomId: room.id,
         productId: room.productId,
         price: room.presentPrice,
-        angle: room.angle ?? 5,
-        level: room.level ?? 0,
+        angle: angles.get(room.id) ?? DEFAULT_ANGLE,
+        level: DEFAULT_LEVEL,
         at: Date.now(),
         won: false,
         reports: [],
@@ -166,14 +125,12 @@ export const lipstickModule: StandinModule = (context) => {
     },
   );
 
-  // The rooms, for the demo list and tests.
-  context.control('lipstick-rooms', () => rooms);
-  // Sets a room's minimum knife angle for the plays that start after it: { roomId, angle }.
+  // Sets a lipstick room's minimum knife angle for the plays that start after it: { roomId, angle }.
   context.control('lipstick-room-angle', (body) => {
-    const room = rooms.find((r) => r.id === Number(body.roomId));
+    const room = roomById(body.roomId);
     const angle = Number(body.angle);
-    if (!room || !Number.isFinite(angle) || angle < 0) return { error: 'no such room or angle' };
-    room.angle = angle;
+    if (!room || !Number.isFinite(angle) || angle < 0) return { error: 'no such lipstick room or angle' };
+    angles.set(room.id, angle);
     return { ok: true };
   });
   // Every play record with its reports: { userId } narrows them to one user.

@@ -2,7 +2,7 @@
 // the paid start with its charge, the result report and the canvas fitting.
 import type { ApiResponse } from '@/api/apiRequest';
 import { accountOf, type UserAccount } from '@/api/user';
-import type { Room } from '@/page/pelogame/room';
+import type { Room } from '@/components/zv-room-card/room';
 import type { LipstickPlayInfo } from '@/page/lipstick-game/request';
 import {
   GAME_HEIGHT,
