@@ -71,6 +71,10 @@ async function openGame(page: Page, request: APIRequestContext) {
   await page.goto('./#/lipstick-game');
   await expect(page.locator('.zv-lipstick-game canvas')).toBeVisible();
   expect((await loaded).text()).toContain('0 failed');
+  // The 780 x 1350 game is shown at the full width of the 375 px wide phone, its ratio kept.
+  const box = (await page.locator('.zv-lipstick-game canvas').boundingBox())!;
+  expect(box.width).toBeCloseTo(375, 0);
+  expect(box.height).toBeCloseTo((375 * 1350) / 780, 0);
   // The scene draws its start screen on the next frames.
   await page.waitForTimeout(300);
 }
@@ -214,4 +218,10 @@ test('clearing all three rounds wins the lipstick: one report of round 3 with tw
   // The win screen's Back opens the home page.
   await tapGame(page, 390, 973);
   await expect(page).toHaveURL(/#\/home$/);
+});
+
+test('the game page without a kept room goes to the home page', async ({ page }) => {
+  await page.goto('./#/lipstick-game');
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('.zv-lipstick-game canvas')).toHaveCount(0);
 });
