@@ -31,9 +31,10 @@ function hostWith(answer: unknown, account: unknown = { result: 'ok', data: { co
     store,
     requests,
     notice: vi.fn(),
+    busy: vi.fn(<T>(request: () => Promise<T>) => request()),
     go: vi.fn(),
     reload: vi.fn(),
-    alive: () => true,
+    alive: vi.fn(() => true),
   };
   return { host: createLipstickHost(ports as unknown as HostPorts), ports, store };
 }
@@ -89,6 +90,21 @@ describe('a paid start', () => {
     expect(ports.requests.addLipstickPlayRecord).toHaveBeenCalledWith(20000, '1001', 600);
     expect(store.SET_COIN).toHaveBeenCalledWith(400);
     expect(ports.notice).not.toHaveBeenCalled();
+    expect(ports.busy).toHaveBeenCalledTimes(1);
+  });
+
+  it('a play accepted after the page was left still lowers the stored balance, and tells nothing', async () => {
+    const { host, ports, store } = hostWith({
+      result: 'ok',
+      data: { angle: 10, consumeRecordId: 5, level: 1 },
+    });
+    ports.alive.mockReturnValue(false);
+    await host.startGame();
+    expect(store.SET_COIN).toHaveBeenCalledWith(400);
+    const refused = hostWith({ result: 'CoinDeficiency' });
+    refused.ports.alive.mockReturnValue(false);
+    await refused.host.startGame();
+    expect(refused.ports.notice).not.toHaveBeenCalled();
   });
 
   it.each([

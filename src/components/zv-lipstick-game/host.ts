@@ -44,6 +44,8 @@ export interface HostPorts {
   };
   /** Shows the message of a key of the message tables. */
   notice(key: string): void;
+  /** Runs a request under the busy indicator, which goes whatever the outcome. */
+  busy<T>(request: () => Promise<T>): Promise<T>;
   go(path: '/home' | '/topup'): void;
   reload(): void;
   /** False once the page has been left. */
@@ -83,7 +85,7 @@ export function createLipstickHost(ports: HostPorts): LipstickHost {
   async function readBalance(): Promise<void> {
     try {
       const account = accountOf(await requests.getUserAccount());
-      if (!account || !ports.alive()) return;
+      if (!account) return;
       store.SET_COIN(account.coin);
       lipstickInfo.coin = account.coin;
     } catch {
@@ -98,16 +100,18 @@ export function createLipstickHost(ports: HostPorts): LipstickHost {
     async startGame() {
       let answer: ApiResponse<LipstickPlayRecord> | undefined;
       try {
-        answer = await requests.addLipstickPlayRecord(room.id, store.userId, room.productId);
+        answer = await ports.busy(() =>
+          requests.addLipstickPlayRecord(room.id, store.userId, room.productId),
+        );
       } catch {
         answer = undefined;
       }
-      if (!ports.alive()) return answer;
       if (acceptedPlay(answer)) {
-        // The server has charged the play; the store follows.
+        // The server has charged the play; the store follows, even when the page was left meanwhile.
         store.SET_COIN(amount(store.coin) - amount(room.presentPrice));
         return answer;
       }
+      if (!ports.alive()) return answer;
       ports.notice(
         answer?.result === 'CoinDeficiency' ? 'home.error.CoinDeficiency' : 'global.error.network',
       );
