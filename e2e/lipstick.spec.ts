@@ -220,8 +220,9 @@ test('clearing all three rounds wins the lipstick: one report of round 3 with tw
   await expect(page).toHaveURL(/#\/home$/);
 });
 
-test('the game page without a kept room goes to the home page', async ({ page }) => {
+test('the game page without a kept room says so and goes to the home page', async ({ page }) => {
   await page.goto('./#/lipstick-game');
-  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByText('Room maintaining, please wait')).toBeVisible();
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 10_000 });
   await expect(page.locator('.zv-lipstick-game canvas')).toHaveCount(0);
 });
