@@ -79,6 +79,8 @@ test.describe('login in the browser build', () => {
     const errors = watchErrors(page);
     await useToken(page, 'demo-token-1001');
     await page.goto('#/usercenter');
+    // The first navigation settles before the next one, or it may land after it.
+    await expect(page.locator('[data-page="usercenter"]')).toBeAttached();
     await page.evaluate(() => (location.hash = '#/login'));
     await expect(page).toHaveURL(/#\/home$/);
     const stored = await page.evaluate(() => ({

@@ -38,6 +38,8 @@ test.afterAll(async () => {
 test('a lipstick room picked in the catalogue opens the knife-throw game for that room, and its back control returns home', async ({
   page,
 }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript((player) => {
     localStorage.setItem('lipstick_userid', String(player.id));
     localStorage.setItem('lipstick_login_token', player.token);
@@ -64,4 +66,5 @@ test('a lipstick room picked in the catalogue opens the knife-throw game for tha
   await page.touchscreen.tap(box.x + (44 * box.width) / 780, box.y + (49 * box.height) / 1350);
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.locator('.zv-lipstick-game canvas')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

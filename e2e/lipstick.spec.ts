@@ -34,6 +34,7 @@ async function tapGame(page: Page, x: number, y: number) {
 const START = [390, 706] as const;
 const TRY = [390, 1109] as const;
 const AGAIN_OK = [390, 755] as const;
+const AGAIN = [539, 973] as const;
 const OPEN_FIELD = [600, 1000] as const;
 
 /** The lipstick room as the catalogue lists it, which is what its room pick keeps. */
@@ -95,8 +96,16 @@ async function throwKnives(page: Page, count: number) {
   }
 }
 
-test.beforeEach(async ({ request }) => {
+let pageErrors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
 });
 
 test('a paid play is charged, lost when the round clock runs out, reported with its play info, and goes home after the countdown', async ({
@@ -133,6 +142,29 @@ test('a paid play is charged, lost when the round clock runs out, reported with 
   await expect(page).toHaveURL(/#\/home$/);
   expect(await balance(request)).toBe(500 - PRICE);
   expect((await records(request))[0].reports).toHaveLength(1);
+});
+
+test('Again after a loss in round 1 restarts the scene without a reload, and the next paid play starts', async ({
+  page,
+  request,
+}) => {
+  await openGame(page, request);
+  await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+  await tapGame(page, ...START);
+  await expect.poll(async () => (await records(request)).length).toBe(1);
+  await stopClock(page);
+  await run(page, 1100 + 18_000);
+  await expect.poll(async () => (await records(request))[0].reports.length).toBe(1);
+  await tapGame(page, ...AGAIN);
+  await run(page, 500);
+  await shot(page, 'again');
+  expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+  await tapGame(page, ...START);
+  await expect.poll(async () => (await records(request)).length).toBe(2);
+  expect(await balance(request)).toBe(500 - 2 * PRICE);
+  // The countdown of the first loss screen ended with it: nothing goes home.
+  await run(page, 8000);
+  await expect(page).toHaveURL(/#\/lipstick-game$/);
 });
 
 test('a paid start refused with "CoinDeficiency" starts nothing, charges nothing and shows the balance read again', async ({

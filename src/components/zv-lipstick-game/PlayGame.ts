@@ -111,8 +111,8 @@ export class PlayGame extends Phaser.Scene implements GameView {
       const control = over[0]?.getData('control') as Control | undefined;
       this.machine.tap(control);
     });
-    this.events.once('shutdown', () => this.shutdown());
-    this.events.once('destroy', () => this.shutdown());
+    this.events.once('shutdown', this.shutdown, this);
+    this.events.once('destroy', this.shutdown, this);
     this.machine.loaded();
   }
 
@@ -121,6 +121,9 @@ export class PlayGame extends Phaser.Scene implements GameView {
   }
 
   private shutdown(): void {
+    // Whichever of the two came first, the other must not outlive this run of the scene.
+    this.events.off('shutdown', this.shutdown, this);
+    this.events.off('destroy', this.shutdown, this);
     this.machine.dispose();
     this.lipstickBgMusic?.destroy();
     this.lipstickClickMusic?.destroy();
