@@ -25,6 +25,10 @@ const plays = (page: Page) => page.evaluate(() => [...(window as unknown as { __
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
+// The stand-in outlives this file: the next files find it as they would fresh.
+test.afterAll(async ({ request }) => {
+  await control(request, 'reset');
+});
 
 /** One paid turn from the offer on screen to its result pop-up. */
 async function playTurn(page: Page, result: 'success' | 'failure') {
@@ -121,15 +125,16 @@ test('out of coins in a room, top up on the web pay page, and play on with the n
   await everyPageInThreeLanguages(browser);
 });
 
-const PAGES = [
-  'usercenter',
-  'usercenter/topup',
-  'usercenter/setting',
-  'usercenter/faq',
-  'usercenter/gamehistory',
-  'usercenter/topuphistory',
-  'activity',
-];
+const NAMES: Record<string, string> = {
+  usercenter: 'usercenter',
+  'usercenter/topup': 'topup',
+  'usercenter/setting': 'musicsetting',
+  'usercenter/faq': 'faq',
+  'usercenter/gamehistory': 'gamehistory',
+  'usercenter/topuphistory': 'topuphistory',
+  activity: 'activity',
+};
+const PAGES = Object.keys(NAMES);
 
 async function everyPageInThreeLanguages(browser: Browser) {
   for (const locale of ['en-US', 'th-TH', 'zh-CN']) {
@@ -148,10 +153,13 @@ async function everyPageInThreeLanguages(browser: Browser) {
     const page = await context.newPage();
     for (const path of PAGES) {
       await page.goto(`./#/${path}`);
-      await expect(page.locator(`[data-page]`).last()).toBeVisible();
-      if (path === 'usercenter/faq') await page.locator('[data-test=faq-question]').first().click();
-      if (path.endsWith('history')) await expect(page.locator('[data-test$=-row]').first()).toBeVisible();
-      if (path === 'activity') await expect(page.locator('[data-test=event]').first()).toBeVisible();
+      const shown = page.locator(`[data-page="${NAMES[path]}"]`);
+      await expect(shown).toBeVisible();
+      // The child pages slide in once the one before has slid out.
+      await expect(page.locator('.fade-choose-enter-active, .fade-choose-leave-active')).toHaveCount(0);
+      if (path === 'usercenter/faq') await shown.locator('[data-test=faq-question]').first().click();
+      if (path.endsWith('history')) await expect(shown.locator('[data-test$=-row]').first()).toBeVisible();
+      if (path === 'activity') await expect(shown.locator('[data-test=event]').first()).toBeVisible();
       await shoot(page, `${locale}-${path.replace('/', '-')}`);
     }
     await context.close();
@@ -173,7 +181,7 @@ test('the events list asks the next offset when scrolled to its end, and its pul
 
 test('a history whose server fails shows the notice and leaves no spinner turning', async ({ page, request }) => {
   await request.post(`${apiOrigin}/__control/fault`, {
-    data: { path: '/user-service/search_recharge_record_list', status: 500 },
+    data: { path: '/user-service/search_recharge_record_list', status: 500, times: 1 },
   });
   await page.addInitScript(() => {
     localStorage.setItem('lipstick_userid', '1001');
