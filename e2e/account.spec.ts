@@ -67,6 +67,7 @@ test('out of coins in a room, top up on the web pay page, and play on with the n
   await expect(page).toHaveURL(/#\/topup$/);
   await expect(page.locator('[data-page=topup] [data-test=balance]')).toHaveText('0');
   await expect(page.locator('[data-test=product]')).toHaveCount(4);
+  await expect(page.locator('[data-test=product]').nth(1)).toContainText(/180\s*Gift \+20 Coins\s*99 THB/);
   await shoot(page, 'road-02-topup-empty');
   await page.locator('[data-test=product]').nth(1).click();
 
