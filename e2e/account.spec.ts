@@ -114,6 +114,7 @@ test('out of coins in a room, top up on the web pay page, and play on with the n
     '2',
   ]);
   await page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.splice(0));
+  await control(request, 'room-machine', { roomId: 'WWJ_01', nextResult: 0 });
   await page.evaluate(() => (location.hash = '#/pelogame'));
   await page.locator('[data-test=apply]').click();
   await expect(page.locator('.pelo-picture--hint')).toBeVisible({ timeout: 15_000 });

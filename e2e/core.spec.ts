@@ -7,6 +7,10 @@ const shots = 'test-results/core';
 test.beforeEach(async ({ request }) => {
   await request.post(`${api}/__control/reset`);
 });
+// The pay page test buys coins: the files after this one find the seed balances again.
+test.afterAll(async ({ request }) => {
+  await request.post(`${api}/__control/reset`);
+});
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
