@@ -102,17 +102,18 @@ test('out of coins in a room, top up on the web pay page, and play on with the n
   await page.locator('[data-test=cell-topupHistory]').click();
   await expect(page.locator('[data-test=recharge-row]')).toHaveCount(1);
   await expect(page.locator('[data-test=recharge-row]')).toContainText('+200Coins');
-  await expect(page.locator('[data-test=recharge-row]')).toContainText(`Transction Code:${world.payOrders[0].orderId}`);
+  await expect(page.locator('[data-test=recharge-row]')).toContainText(
+    `Transction Code:${world.payOrders[0].orderId}`,
+  );
   await page.locator('[data-page=topuphistory] .nav-header__back-img').click();
 
   // Music and effects off: the room then starts no sound at all.
   await page.locator('[data-test=setting]').click();
   await page.locator('[data-test=music] [data-test=switch]').click();
   await page.locator('[data-test=effects] [data-test=switch]').click();
-  expect(await page.evaluate(() => [localStorage.lipstick_music, localStorage.lipstick_musiceffects])).toEqual([
-    '2',
-    '2',
-  ]);
+  expect(
+    await page.evaluate(() => [localStorage.lipstick_music, localStorage.lipstick_musiceffects]),
+  ).toEqual(['2', '2']);
   await page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.splice(0));
   await control(request, 'room-machine', { roomId: 'WWJ_01', nextResult: 0 });
   await page.evaluate(() => (location.hash = '#/pelogame'));
@@ -168,7 +169,9 @@ async function everyPageInThreeLanguages(browser: Browser) {
   }
 }
 
-test('the events list asks the next offset when scrolled to its end, and its pull-up comes to rest', async ({ page }) => {
+test('the events list asks the next offset when scrolled to its end, and its pull-up comes to rest', async ({
+  page,
+}) => {
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/activity/list')) asked.push(new URL(r.url()).search);
@@ -181,7 +184,10 @@ test('the events list asks the next offset when scrolled to its end, and its pul
   await expect(page.locator('.zv-scroller')).toHaveAttribute('data-pullup-status', 'default');
 });
 
-test('a history whose server fails shows the notice and leaves no spinner turning', async ({ page, request }) => {
+test('a history whose server fails shows the notice and leaves no spinner turning', async ({
+  page,
+  request,
+}) => {
   await request.post(`${apiOrigin}/__control/fault`, {
     data: { path: '/user-service/search_recharge_record_list', status: 500, times: 1 },
   });

@@ -33,7 +33,18 @@ describe('stand-in account', () => {
     expect(apple.data.length).toBeGreaterThan(0);
     const order = (await get('/user-service/recharge?user_id=1004&product_id=coin-180')).data;
     expect(Object.keys(order)).toEqual([
-      'appId', 'channelId', 'time', 'sign', 'userId', 'amount', 'product', 'extraInfo', 'serverId', 'roleId', 'from', 'isPrice',
+      'appId',
+      'channelId',
+      'time',
+      'sign',
+      'userId',
+      'amount',
+      'product',
+      'extraInfo',
+      'serverId',
+      'roleId',
+      'from',
+      'isPrice',
     ]);
     // The query names user 1004; the order is the token's user's.
     expect(order.userId).toBe('1001');
@@ -51,7 +62,9 @@ describe('stand-in account', () => {
     expect(first.data[0]).toMatchObject({ name: '60 Coins', coin: 60 });
     expect(first.data[0].orderId).toMatch(/^PO/);
     expect((await get('/user-service/get_user_info')).data.coin).toBe(500 + 11 * 60);
-    expect((await get('/user-service/search_recharge_record_list?cursor=0&row_count=10', 'poor-token-1004')).data).toEqual([]);
+    expect(
+      (await get('/user-service/search_recharge_record_list?cursor=0&row_count=10', 'poor-token-1004')).data,
+    ).toEqual([]);
   });
 
   it('builds the play history from the recorded turns, with their rooms and results', async () => {

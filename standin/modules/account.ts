@@ -59,7 +59,10 @@ export function eventPictureSvg(name: string): string | undefined {
   const n = Number(match[1]);
   const colour = PALETTE[n % PALETTE.length];
   const stars = [0, 1, 2, 3, 4]
-    .map((i) => `<circle cx="${60 + i * 150}" cy="${50 + ((i * 37 + n * 13) % 120)}" r="${10 + ((i + n) % 3) * 6}" fill="#fff" opacity="0.7"/>`)
+    .map(
+      (i) =>
+        `<circle cx="${60 + i * 150}" cy="${50 + ((i * 37 + n * 13) % 120)}" r="${10 + ((i + n) % 3) * 6}" fill="#fff" opacity="0.7"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><rect width="750" height="300" fill="${colour}"/>${stars}<rect x="215" y="110" width="320" height="90" rx="45" fill="#fff"/><text x="375" y="170" font-family="sans-serif" font-size="44" text-anchor="middle" fill="#333">Event ${n}</text></svg>`;
 }
@@ -81,7 +84,8 @@ export const accountModule: StandinModule = (context) => {
   const { app, userOf, world } = context;
   const origin = () => context.origin();
 
-  const products = (list: CoinProduct[]) => list.map(({ id, coin, rebateCoin, name }) => ({ id, coin, rebateCoin, name }));
+  const products = (list: CoinProduct[]) =>
+    list.map(({ id, coin, rebateCoin, name }) => ({ id, coin, rebateCoin, name }));
   app.get('/public-service/search_product_list', async () => ok(products(OTHER_PRODUCTS)));
   app.get('/public-service/apple_product_list', async () => ok(products(STORE_PRODUCTS)));
 
@@ -177,8 +181,9 @@ export const accountModule: StandinModule = (context) => {
       redirectUrl: `${origin()}/__account/events/${index + 1}`,
     }));
 
-  app.get<{ Querystring: { current?: string; pageSize?: string } }>('/public-service/activity/list', async (request) =>
-    ok(pageOf(events(), request.query.current, request.query.pageSize)),
+  app.get<{ Querystring: { current?: string; pageSize?: string } }>(
+    '/public-service/activity/list',
+    async (request) => ok(pageOf(events(), request.query.current, request.query.pageSize)),
   );
 
   app.get<{ Params: { name: string } }>('/__account/pictures/:name', async (request, reply) => {

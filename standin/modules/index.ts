@@ -8,4 +8,12 @@ import { roomModule } from './room';
 import { demoModule } from './demo';
 import { accountModule } from './account';
 
-export const modules: StandinModule[] = [userModule, liveRoomModule, platformModule, streamsModule, roomModule, demoModule, accountModule];
+export const modules: StandinModule[] = [
+  userModule,
+  liveRoomModule,
+  platformModule,
+  streamsModule,
+  roomModule,
+  demoModule,
+  accountModule,
+];

@@ -33,7 +33,9 @@ async function signedOrder(productId: string): Promise<Record<string, string>> {
 
 async function balance(): Promise<number> {
   const answer = await (
-    await fetch(`${standin.origin}/user-service/get_user_info`, { headers: { 'X-Authorization': DEMO_TOKEN } })
+    await fetch(`${standin.origin}/user-service/get_user_info`, {
+      headers: { 'X-Authorization': DEMO_TOKEN },
+    })
   ).json();
   return answer.data.coin;
 }
@@ -89,7 +91,9 @@ describe('stand-in platform', () => {
     expect((await get(second)).headers.get('location')).toBe(`${callback}?status=success`);
     expect(await balance()).toBe(700);
 
-    const other = await (await get(`/v4/p/index.do?${new URLSearchParams(await signedOrder('coin-60'))}`)).text();
+    const other = await (
+      await get(`/v4/p/index.do?${new URLSearchParams(await signedOrder('coin-60'))}`)
+    ).text();
     const cancel = /href="([^"]+status=failure)"/.exec(other)![1].replace(/&amp;/g, '&');
     expect((await get(cancel)).headers.get('location')).toBe(`${callback}?status=failure`);
     expect(await balance()).toBe(700);

@@ -45,7 +45,9 @@ export function loginSign(appId: string, channelId: string): string {
 
 /** The sign of a pay order: every other field of the twelve, in their order. */
 export function paySign(fields: Record<string, unknown>): string {
-  const signed = PAY_FIELDS.filter((name) => name !== 'sign').map((name) => `${name}=${String(fields[name] ?? '')}`);
+  const signed = PAY_FIELDS.filter((name) => name !== 'sign').map(
+    (name) => `${name}=${String(fields[name] ?? '')}`,
+  );
   return createHmac('sha256', PAY_SECRET).update(signed.join('&')).digest('hex');
 }
 
@@ -168,7 +170,8 @@ export const platformModule: StandinModule = ({ app, users, world, origin, contr
     const id = randomUUID();
     pending.set(id, order);
     const finish = (status: string) => `/v4/p/finish?order=${encodeURIComponent(id)}&status=${status}`;
-    const paidNote = kept.state === 'open' ? '' : `<p id="pay-closed">This order is already ${kept.state}.</p>`;
+    const paidNote =
+      kept.state === 'open' ? '' : `<p id="pay-closed">This order is already ${kept.state}.</p>`;
     return page(
       reply,
       'Pay',

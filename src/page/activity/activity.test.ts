@@ -11,8 +11,20 @@ vi.mock('./request', () => ({
     return Promise.resolve({
       result: 'ok',
       data: [
-        { createAt: '2026-12-24', imageUrl: 'x.svg', title: 'A', subTitle: 'a', redirectUrl: 'https://events.example/a' },
-        { createAt: '2026-12-23', imageUrl: 'y.svg', title: 'B', subTitle: 'b', redirectUrl: 'javascript:alert(1)' },
+        {
+          createAt: '2026-12-24',
+          imageUrl: 'x.svg',
+          title: 'A',
+          subTitle: 'a',
+          redirectUrl: 'https://events.example/a',
+        },
+        {
+          createAt: '2026-12-23',
+          imageUrl: 'y.svg',
+          title: 'B',
+          subTitle: 'b',
+          redirectUrl: 'javascript:alert(1)',
+        },
       ],
     });
   },
@@ -41,19 +53,22 @@ describe('event links', () => {
 });
 
 describe('events page', () => {
-  it.each(['en', 'th', 'zh'])('asks for offset 0 and 10, reads "Events" in %s, and opens only web links', async (language) => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    const wrapper = mount(Activity, {
-      global: { plugins: [createPinia(), createScreenTranslator(language)], directives: { lazy: {} } },
-    });
-    await flushPromises();
-    expect(requests.asked).toEqual([[0, 10]]);
-    expect(wrapper.find('.nav-header__title').text()).toBe('Events');
-    const rows = wrapper.findAll('[data-test=event]');
-    expect(rows).toHaveLength(2);
-    await rows[0].trigger('click');
-    await rows[1].trigger('click');
-    expect(open.mock.calls).toEqual([['https://events.example/a', '_blank', EVENT_WINDOW_OPTIONS]]);
-    expect(requests.asked).toEqual([[0, 10]]);
-  });
+  it.each(['en', 'th', 'zh'])(
+    'asks for offset 0 and 10, reads "Events" in %s, and opens only web links',
+    async (language) => {
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      const wrapper = mount(Activity, {
+        global: { plugins: [createPinia(), createScreenTranslator(language)], directives: { lazy: {} } },
+      });
+      await flushPromises();
+      expect(requests.asked).toEqual([[0, 10]]);
+      expect(wrapper.find('.nav-header__title').text()).toBe('Events');
+      const rows = wrapper.findAll('[data-test=event]');
+      expect(rows).toHaveLength(2);
+      await rows[0].trigger('click');
+      await rows[1].trigger('click');
+      expect(open.mock.calls).toEqual([['https://events.example/a', '_blank', EVENT_WINDOW_OPTIONS]]);
+      expect(requests.asked).toEqual([[0, 10]]);
+    },
+  );
 });

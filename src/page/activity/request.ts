@@ -11,6 +11,9 @@ export interface ActivityItem {
 }
 
 /** `current` is the offset of the first event wanted, not a page number. */
-export function getActivityList(current: number, pageSize: number): Promise<ApiResponse<ActivityItem[]> | undefined> {
+export function getActivityList(
+  current: number,
+  pageSize: number,
+): Promise<ApiResponse<ActivityItem[]> | undefined> {
   return apiRequest<ActivityItem[]>('/public-service/activity/list', { current, pageSize });
 }

@@ -27,6 +27,9 @@ export function appleProductList(edition: string): Promise<ApiResponse<CoinProdu
   return apiRequest<CoinProduct[]>('/public-service/apple_product_list', { edition });
 }
 
-export function rechargeOrder(userId: unknown, productId: unknown): Promise<ApiResponse<PayOrder> | undefined> {
+export function rechargeOrder(
+  userId: unknown,
+  productId: unknown,
+): Promise<ApiResponse<PayOrder> | undefined> {
   return apiRequest<PayOrder>('/user-service/recharge', { user_id: userId, product_id: productId });
 }

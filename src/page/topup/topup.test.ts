@@ -70,7 +70,11 @@ describe('pay records', () => {
 
   it('puts every field percent-encoded into the in-app pay address, in order', () => {
     const url = inAppPayUrl('https://pay.example', { ...buildDataMap(ORDER)!, sign: 'a&b=c d' } as PayRecord);
-    expect(url.startsWith('https://pay.example/v4/p/index.do?appId=appId-0&channelId=channelId-1&time=time-2&sign=a%26b%3Dc%20d&')).toBe(true);
+    expect(
+      url.startsWith(
+        'https://pay.example/v4/p/index.do?appId=appId-0&channelId=channelId-1&time=time-2&sign=a%26b%3Dc%20d&',
+      ),
+    ).toBe(true);
     expect(url.endsWith('&from=from-10&isPrice=isPrice-11')).toBe(true);
   });
 });
@@ -96,10 +100,16 @@ function harness(options: HarnessOptions = {}) {
     platformWebUrl: 'https://pay.example',
     platformCallbackUrl: CALLBACK,
     requests: {
-      searchProductList: vi.fn(() => Promise.resolve({ result: 'ok', data: [{ id: 'p1', coin: 60, rebateCoin: 0, name: '35' }] })),
-      appleProductList: vi.fn(() => Promise.resolve({ result: 'ok', data: [{ id: 'a1', coin: 60, rebateCoin: 0, name: '0.99' }] })),
+      searchProductList: vi.fn(() =>
+        Promise.resolve({ result: 'ok', data: [{ id: 'p1', coin: 60, rebateCoin: 0, name: '35' }] }),
+      ),
+      appleProductList: vi.fn(() =>
+        Promise.resolve({ result: 'ok', data: [{ id: 'a1', coin: 60, rebateCoin: 0, name: '0.99' }] }),
+      ),
       rechargeOrder: vi.fn(() =>
-        Promise.resolve((options.order === undefined ? { result: 'ok', data: ORDER } : options.order) as never),
+        Promise.resolve(
+          (options.order === undefined ? { result: 'ok', data: ORDER } : options.order) as never,
+        ),
       ),
       getUserAccount: account,
     },
@@ -180,30 +190,38 @@ describe('pay roads', () => {
     ['cancel', 0],
     [undefined, 0],
     [{ status: 'success' }, 0],
-  ])('Android: the pay-state listener reporting %s re-reads %i time(s) after 1500 ms', async (status, reads) => {
-    const h = harness({ apkType: 'android' });
-    await h.topup.rechargeClickHandler(PRODUCT);
-    expect(pay(h.fake)).toEqual([
-      ['VeskSDK', 'setPayStateListener', []],
-      [
-        'VeskSDK',
-        'pay',
-        ['', 'product-6', 'amount-5', 'extraInfo-7', 'serverId-8', 'roleId-9', 'session-key', 'userId-4'],
-      ],
-    ]);
-    h.fake.answerExec('pay', 'success', 'done');
-    h.fake.answerExec('setPayStateListener', 'success', status);
-    await vi.advanceTimersByTimeAsync(1400);
-    const early = h.account.mock.calls.length;
-    expect(early).toBe(0);
-    expect(await rereads(h)).toBe(reads);
-  });
+  ])(
+    'Android: the pay-state listener reporting %s re-reads %i time(s) after 1500 ms',
+    async (status, reads) => {
+      const h = harness({ apkType: 'android' });
+      await h.topup.rechargeClickHandler(PRODUCT);
+      expect(pay(h.fake)).toEqual([
+        ['VeskSDK', 'setPayStateListener', []],
+        [
+          'VeskSDK',
+          'pay',
+          ['', 'product-6', 'amount-5', 'extraInfo-7', 'serverId-8', 'roleId-9', 'session-key', 'userId-4'],
+        ],
+      ]);
+      h.fake.answerExec('pay', 'success', 'done');
+      h.fake.answerExec('setPayStateListener', 'success', status);
+      await vi.advanceTimersByTimeAsync(1400);
+      const early = h.account.mock.calls.length;
+      expect(early).toBe(0);
+      expect(await rereads(h)).toBe(reads);
+    },
+  );
 
   it('Android: the listener is registered again before every pay', async () => {
     const h = harness({ apkType: 'android' });
     await h.topup.rechargeClickHandler(PRODUCT);
     await h.topup.rechargeClickHandler(PRODUCT);
-    expect(h.fake.execs.map((e) => e.action)).toEqual(['setPayStateListener', 'pay', 'setPayStateListener', 'pay']);
+    expect(h.fake.execs.map((e) => e.action)).toEqual([
+      'setPayStateListener',
+      'pay',
+      'setPayStateListener',
+      'pay',
+    ]);
   });
 
   it.each([
@@ -267,7 +285,9 @@ describe('pay roads', () => {
   ])('%s: the indicator goes, the network notice shows and no pay starts', async (_name, order, apkType) => {
     const h = harness({ apkType, order: order ?? null });
     h.ports.requests.rechargeOrder.mockImplementation(() => Promise.resolve(order as never));
-    await (apkType === 'ios' ? h.topup.rechargeAppleClickHandler(PRODUCT) : h.topup.rechargeClickHandler(PRODUCT));
+    await (apkType === 'ios'
+      ? h.topup.rechargeAppleClickHandler(PRODUCT)
+      : h.topup.rechargeClickHandler(PRODUCT));
     expect(h.ports.loading.show).toHaveBeenCalledTimes(1);
     expect(h.ports.loading.hide).toHaveBeenCalledTimes(1);
     expect(h.ports.notice).toHaveBeenCalledWith('global.error.network');
@@ -298,7 +318,9 @@ describe('pay roads', () => {
 
   it('a product list that fails or is no list hides its section, without a notice', async () => {
     const h = harness();
-    h.ports.requests.searchProductList.mockImplementation(() => Promise.resolve({ result: 'ok', data: 'x' } as never));
+    h.ports.requests.searchProductList.mockImplementation(() =>
+      Promise.resolve({ result: 'ok', data: 'x' } as never),
+    );
     await h.topup.initProductList();
     expect(h.state.showOtherPayItem).toBe(false);
     h.ports.requests.searchProductList.mockImplementation(() => Promise.reject(new Error('offline')));

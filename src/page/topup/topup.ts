@@ -94,7 +94,9 @@ export function buildDataMap(order: unknown): PayRecord | null {
 
 /** The web pay page's address with the record in its query, for the in-app browser. */
 export function inAppPayUrl(base: string, dataMap: PayRecord): string {
-  const query = PAY_FIELDS.map((name) => `${name}=${encodeURIComponent(String(dataMap[name] ?? ''))}`).join('&');
+  const query = PAY_FIELDS.map((name) => `${name}=${encodeURIComponent(String(dataMap[name] ?? ''))}`).join(
+    '&',
+  );
   return `${base}${PAY_PATH}?${query}`;
 }
 
@@ -107,7 +109,8 @@ export function payRoad(apkType: string, browserMode: boolean): PayRoad {
   return apkType === 'android' ? 'sdk' : 'inapp';
 }
 
-const isProduct = (value: unknown): value is CoinProduct => !!value && typeof value === 'object' && !Array.isArray(value);
+const isProduct = (value: unknown): value is CoinProduct =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
 
 export function createTopup(state: TopupState, ports: TopupPorts) {
   const readCoin = (): void => {

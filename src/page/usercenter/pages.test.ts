@@ -9,7 +9,10 @@ import { createScreenTranslator } from '@/i18n';
 import { FakeShell } from '@/native/fakeShell';
 import { installShell } from '@/native';
 
-const account = vi.hoisted(() => ({ answer: { result: 'ok', data: { coin: 250, free: 1 } } as unknown, calls: 0 }));
+const account = vi.hoisted(() => ({
+  answer: { result: 'ok', data: { coin: 250, free: 1 } } as unknown,
+  calls: 0,
+}));
 vi.mock('@/api/user', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/user')>()),
   getUserAccount: () => {
@@ -20,7 +23,12 @@ vi.mock('@/api/user', async (importOriginal) => ({
 const environment = vi.hoisted(() => ({ BROWSER_MODE: true }));
 vi.mock('@/config', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/config')>();
-  return { ...real, environment: new Proxy(real.environment, { get: (t, k) => (k === 'BROWSER_MODE' ? environment.BROWSER_MODE : t[k as keyof typeof t]) }) };
+  return {
+    ...real,
+    environment: new Proxy(real.environment, {
+      get: (t, k) => (k === 'BROWSER_MODE' ? environment.BROWSER_MODE : t[k as keyof typeof t]),
+    }),
+  };
 });
 
 import UserCenter from './index.vue';
@@ -39,9 +47,12 @@ async function mountPage(page: Component, path: string) {
   });
   await router.push(path);
   // Mounted through a router view, so that the page's own outlet is the one for its children.
-  const wrapper = mount({ render: () => h(RouterView) }, {
-    global: { plugins: [createPinia(), router, createScreenTranslator('en')], directives: { lazy: {} } },
-  });
+  const wrapper = mount(
+    { render: () => h(RouterView) },
+    {
+      global: { plugins: [createPinia(), router, createScreenTranslator('en')], directives: { lazy: {} } },
+    },
+  );
   await flushPromises();
   return { wrapper, router };
 }
@@ -116,7 +127,10 @@ describe('settings', () => {
     const { wrapper } = await mountPage(Setting, '/usercenter/setting');
     const [music, effects] = wrapper.findAll('[data-test=switch]');
     expect([music.classes(), effects.classes()].map((c) => c.includes('is-checked'))).toEqual([true, true]);
-    expect([localStorage.getItem('lipstick_music'), localStorage.getItem('lipstick_musiceffects')]).toEqual(['1', '1']);
+    expect([localStorage.getItem('lipstick_music'), localStorage.getItem('lipstick_musiceffects')]).toEqual([
+      '1',
+      '1',
+    ]);
     await music.trigger('click');
     expect(localStorage.getItem('lipstick_music')).toBe('2');
     expect(music.classes()).not.toContain('is-checked');
@@ -132,19 +146,30 @@ describe('settings', () => {
     localStorage.setItem('lipstick_music', music);
     localStorage.setItem('lipstick_musiceffects', effects);
     const { wrapper } = await mountPage(Setting, '/usercenter/setting');
-    expect(wrapper.findAll('[data-test=switch]').map((s) => s.classes().includes('is-checked'))).toEqual(shown);
-    expect([localStorage.getItem('lipstick_music'), localStorage.getItem('lipstick_musiceffects')]).toEqual([music, effects]);
+    expect(wrapper.findAll('[data-test=switch]').map((s) => s.classes().includes('is-checked'))).toEqual(
+      shown,
+    );
+    expect([localStorage.getItem('lipstick_music'), localStorage.getItem('lipstick_musiceffects')]).toEqual([
+      music,
+      effects,
+    ]);
   });
 
   it('the version line: the build version in the browser, installed.build in the app, empty when the shell fails', async () => {
-    expect((await mountPage(Setting, '/usercenter/setting')).wrapper.find('[data-test=version]').text()).toBe('1002.1006');
+    expect((await mountPage(Setting, '/usercenter/setting')).wrapper.find('[data-test=version]').text()).toBe(
+      '1002.1006',
+    );
     environment.BROWSER_MODE = false;
     const shell = new FakeShell();
     shell.installedVersion = '1.0.3';
     installShell(shell);
-    expect((await mountPage(Setting, '/usercenter/setting')).wrapper.find('[data-test=version]').text()).toBe('1.0.3.1002.1006');
+    expect((await mountPage(Setting, '/usercenter/setting')).wrapper.find('[data-test=version]').text()).toBe(
+      '1.0.3.1002.1006',
+    );
     shell.installedVersion = null;
-    expect((await mountPage(Setting, '/usercenter/setting')).wrapper.find('[data-test=version]').text()).toBe('');
+    expect((await mountPage(Setting, '/usercenter/setting')).wrapper.find('[data-test=version]').text()).toBe(
+      '',
+    );
   });
 
   it('the address row opens the address book; the back picture always leads to /usercenter', async () => {
@@ -165,7 +190,9 @@ describe('FAQ', () => {
     expect(questions).toHaveLength(10);
     expect(questions[9].text()).toContain('10. Refund policy');
     const openOnes = () =>
-      wrapper.findAll('[data-test=faq-answer]').flatMap((a, i) => (a.classes().includes('is-open') ? [i + 1] : []));
+      wrapper
+        .findAll('[data-test=faq-answer]')
+        .flatMap((a, i) => (a.classes().includes('is-open') ? [i + 1] : []));
     expect(openOnes()).toEqual([]);
     await questions[1].trigger('click');
     await questions[4].trigger('click');

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createPullList, createPullListState, type PullListPorts } from './pullList';
 
 type Row = { n: number };
-const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ n: from + i }));
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ n: from + i }));
 
 function harness(answers: unknown[]) {
   const state = createPullListState<Row>();
@@ -41,15 +42,27 @@ describe('paged pull list', () => {
     await h.load({ more: true });
     expect(h.state.list).toHaveLength(13);
     expect(h.log).toEqual([
-      'show', 'ask 0 10', 'hide', 'done down',
-      'ask 10 10', 'done up',
-      'ask 20 10', 'done up',
-      'ask 30 10', 'done up',
+      'show',
+      'ask 0 10',
+      'hide',
+      'done down',
+      'ask 10 10',
+      'done up',
+      'ask 20 10',
+      'done up',
+      'ask 30 10',
+      'done up',
     ]);
   });
 
   it('a refresh after three pages shows the first page again, and the next pull-up asks for 10', async () => {
-    const h = harness([ok(rows(0, 10)), ok(rows(10, 10)), ok(rows(20, 10)), ok(rows(0, 10)), ok(rows(10, 10))]);
+    const h = harness([
+      ok(rows(0, 10)),
+      ok(rows(10, 10)),
+      ok(rows(20, 10)),
+      ok(rows(0, 10)),
+      ok(rows(10, 10)),
+    ]);
     await h.load({ load: true });
     await h.load({ more: true });
     await h.load({ more: true });
@@ -58,7 +71,13 @@ describe('paged pull list', () => {
     h.flush();
     expect(h.state.list.map((r) => r.n)).toEqual(rows(0, 10).map((r) => r.n));
     await h.load({ more: true });
-    expect(h.log.filter((l) => l.startsWith('ask'))).toEqual(['ask 0 10', 'ask 10 10', 'ask 20 10', 'ask 0 10', 'ask 10 10']);
+    expect(h.log.filter((l) => l.startsWith('ask'))).toEqual([
+      'ask 0 10',
+      'ask 10 10',
+      'ask 20 10',
+      'ask 0 10',
+      'ask 10 10',
+    ]);
   });
 
   it.each([

@@ -31,7 +31,14 @@ describe('sound switches', () => {
   });
 
   it.each([
-    [null, null, [['music', 1], ['effects', 1]]],
+    [
+      null,
+      null,
+      [
+        ['music', 1],
+        ['effects', 1],
+      ],
+    ],
     ['2', null, [['effects', 1]]],
     [null, '2', [['music', 1]]],
     ['2', '1', []],

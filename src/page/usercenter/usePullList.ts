@@ -7,7 +7,9 @@ import { loadingIndicator, notice } from '@/ui';
 import { defaultScrollerStatus, type ZvScrollerApi } from '@/components/zv-scroller/types';
 import { createPullList, createPullListState, type PullListState } from './pullList';
 
-export function usePullList<T>(request: (cursor: number, rowCount: number) => Promise<ApiResponse<T[]> | undefined>) {
+export function usePullList<T>(
+  request: (cursor: number, rowCount: number) => Promise<ApiResponse<T[]> | undefined>,
+) {
   const { t } = useI18n();
   const state = reactive(createPullListState<T>()) as PullListState<T>;
   const status = ref(defaultScrollerStatus());
