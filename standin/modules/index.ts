@@ -6,6 +6,7 @@ import { platformModule } from './platform';
 import { streamsModule } from './streams';
 import { roomModule } from './room';
 import { catalogueModule } from './catalogue';
+import { accountModule } from './account';
 import { lipstickModule } from './lipstick';
 
 export const modules: StandinModule[] = [
@@ -15,5 +16,6 @@ export const modules: StandinModule[] = [
   streamsModule,
   roomModule,
   catalogueModule,
+  accountModule,
   lipstickModule,
 ];

@@ -15,6 +15,8 @@ vi.mock('./api', () => api);
 vi.mock('@/page/home/api', () => api);
 
 const Home = (await import('./index.vue')).default;
+// The modules are lazily loaded chunks; fetched once here, they resolve at once in the tests.
+await import('@/components/zv-recommend/recommend.vue');
 
 const recommend = (id: number): ModuleConfig => ({
   id,
