@@ -72,6 +72,8 @@ test.describe('route table', () => {
       localStorage.setItem('lipstick_userid', '1001');
     });
     await page.goto('#/home');
+    // A hash changed while the first navigation is still being fetched is put back by the router.
+    await expect(page.locator('[data-page="home"]')).toBeAttached();
     for (const [path, chain] of table) {
       await page.evaluate((p) => (location.hash = `#${p}`), path);
       await expect(page.locator(`[data-page="${chain[chain.length - 1]}"]`).first()).toBeAttached();
