@@ -82,8 +82,17 @@ async function openGame(page: Page, request: APIRequestContext) {
 
 /** Stops the page clock; from here on only `run` moves the game. */
 async function stopClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 20);
+  // The page's time runs on while this is sent, so the pause aims a little ahead and,
+  // on a slow machine, aims again.
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (error) {
+      if (attempt >= 4 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 const run = (page: Page, ms: number) => page.clock.runFor(ms);

@@ -83,6 +83,9 @@ describe('layout', () => {
 describe('speed', () => {
   it('closes the share elapsed / 1000 of the gap each frame', () => {
     expect(easeSpeed(0, 10, 100)).toBe(1);
+    // A long stalled frame lands on the target instead of flinging the speed past it.
+    expect(easeSpeed(2, 8, 3000)).toBe(8);
+    expect(easeSpeed(2, 8, -5)).toBe(2);
     let speed = 0;
     for (let i = 0; i < 60; i++) speed = easeSpeed(speed, 10, 1000 / 60);
     expect(speed).toBeGreaterThan(6.2);

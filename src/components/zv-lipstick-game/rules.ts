@@ -104,9 +104,12 @@ export function sticks(targetAngle: number, stuckAngles: readonly number[], minA
   return stuckAngles.every((impact) => Math.abs(angleBetween(targetAngle, impact)) >= minAngle);
 }
 
-/** Each frame closes the fraction elapsed / 1000 of the gap to the target speed. */
+/**
+ * Each frame closes the fraction elapsed / 1000 of the gap to the target speed. A frame
+ * of a second or more (a page that was hidden) reaches the target, never beyond it.
+ */
 export function easeSpeed(current: number, target: number, elapsedMs: number): number {
-  return current + ((target - current) * elapsedMs) / 1000;
+  return current + ((target - current) * Math.min(Math.max(elapsedMs, 0), 1000)) / 1000;
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
