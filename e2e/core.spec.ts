@@ -28,6 +28,11 @@ test.describe('root tab frame', () => {
     page,
   }) => {
     const errors = watchErrors(page);
+    // Signed in: the backpack sends a guest to the login page.
+    await page.addInitScript(() => {
+      localStorage.setItem('lipstick_login_token', 'demo-token-1001');
+      localStorage.setItem('lipstick_userid', '1001');
+    });
     await page.goto('#/home');
     const items = page.locator('.zv-tabbar__item');
     await expect(items).toHaveCount(4);

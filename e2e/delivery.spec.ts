@@ -11,6 +11,10 @@ const shoot = async (page: Page, name: string) => {
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
+// The specs after this one find the world as it was seeded, balances included.
+test.afterEach(async ({ request }) => {
+  await control(request, 'reset');
+});
 
 /** The player's world as the stand-in holds it. */
 const worldOf = (request: APIRequestContext) => control(request, 'world', { userId: DEMO.id });
@@ -18,6 +22,7 @@ const worldOf = (request: APIRequestContext) => control(request, 'world', { user
 /** Picks a country in the form's picker by its name. */
 async function pickCountry(page: Page, name: string): Promise<void> {
   await page.locator('[data-test=form-country]').click();
+  await expect(page.locator('.van-picker')).toBeVisible();
   const option = page.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) });
   // The column moves its options by transform, so the option is tapped where it is.
   await option.dispatchEvent('click');
@@ -62,9 +67,12 @@ test('from a caught prize to a delivery: backpack, order, a new address in Norwa
   await page.locator('[data-test=form-name]').fill('  Ingrid Berg ');
   await page.locator('[data-test=form-phone]').fill('+47 912 34 567');
   await page.locator('[data-test=form-address]').fill('Storgata 1\n0155 Oslo');
+  await page.locator('[data-test=form-country]').click();
+  await shoot(page, 'road-03-country-picker');
+  await page.locator('.van-picker__cancel').click();
   await pickCountry(page, 'Norway');
   await page.locator('[data-test=form-zip]').fill('0155');
-  await shoot(page, 'road-03-add-norway');
+  await shoot(page, 'road-04-add-norway');
   await page.locator('[data-test=form-save]').click();
   await expect(page.locator('.van-toast').filter({ hasText: 'Add successful' })).toBeVisible();
   await expect(page).toHaveURL(/#\/awardpack\/awardOrder$/, { timeout: 10_000 });
@@ -75,12 +83,12 @@ test('from a caught prize to a delivery: backpack, order, a new address in Norwa
   await expect(page.locator('[data-test=order-address]')).toContainText('Ingrid Berg');
   await expect(page.locator('[data-test=order-address]')).toContainText('Norway');
   await expect(page.locator('[data-test=order-fee]')).toHaveText('Shipping Fee:120 Coins');
-  await shoot(page, 'road-04-order-with-fee');
+  await shoot(page, 'road-05-order-with-fee');
 
   await control(request, 'world-coins', { userId: DEMO.id, coin: 50 });
   await page.locator('[data-test=order-confirm]').click();
   await expect(page.locator('.van-toast').filter({ hasText: 'Insufficient coins' })).toBeVisible();
-  await shoot(page, 'road-05-coin-deficiency');
+  await shoot(page, 'road-06-coin-deficiency');
   expect((await worldOf(request)).balance).toBe(50);
   await expect(page).toHaveURL(/#\/awardpack\/awardOrder$/);
 
@@ -101,7 +109,50 @@ test('from a caught prize to a delivery: backpack, order, a new address in Norwa
   await expect(order).toContainText(`Order Number: ${after.applications[0].id}`);
   await expect(order.locator('[data-test=order-state]')).toHaveText('Unprocessed');
   await expect(order.locator('[data-test=tile] img')).toHaveCount(1);
-  await shoot(page, 'road-06-delivered');
+  await shoot(page, 'road-07-delivered');
+});
+
+test('an order without an answer and a broken fee answer: a notice each, no busy indicator left, no coins lost', async ({
+  page,
+  request,
+}) => {
+  await seedBook(request);
+  await page.addInitScript((player) => {
+    localStorage.setItem('lipstick_userid', String(player.id));
+    localStorage.setItem('lipstick_login_token', player.token);
+  }, DEMO);
+  await page.goto('./#/awardpack');
+  await page.locator('[data-test=prize-row]').first().click();
+  await page.locator('[data-test=apply-delivery]').click();
+  await expect(page.locator('[data-test=order-address]')).toContainText('Somchai Jaidee');
+  await expect(page.locator('[data-test=order-confirm]')).toBeEnabled();
+
+  // A status without an envelope. (A refused socket is no use here: Chromium sends a POST
+  // again by itself when a kept-alive connection it reused is closed on it.)
+  await control(request, 'fault', { path: '/user-service/add_application_record', status: 502, times: 1 });
+  await page.locator('[data-test=order-confirm]').click();
+  await expect(
+    page.locator('.van-toast').filter({ hasText: 'Network error, please try again later' }),
+  ).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  await shoot(page, 'fault-01-order-unanswered');
+  expect((await worldOf(request)).applications).toHaveLength(0);
+  expect((await worldOf(request)).balance).toBe(500);
+
+  // The same order goes through on the next confirm.
+  await page.locator('[data-test=order-confirm]').click();
+  await expect(page).toHaveURL(/#\/awardpack$/, { timeout: 10_000 });
+  expect((await worldOf(request)).applications).toHaveLength(1);
+
+  await control(request, 'fault', { path: '/user-service/search_post_costs', malformed: true, times: 1 });
+  await page.locator('[data-test=prize-row]').first().click();
+  await page.locator('[data-test=apply-delivery]').click();
+  await expect(
+    page.locator('.van-toast').filter({ hasText: 'Network error, please try again later' }),
+  ).toBeVisible();
+  await expect(page.locator('[data-test=order-confirm]')).toBeDisabled();
+  await shoot(page, 'fault-02-fee-broken');
+  await expect(page).toHaveURL(/#\/awardpack$/, { timeout: 10_000 });
 });
 
 // ---- every page in the three screen languages ----
