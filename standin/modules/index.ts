@@ -6,6 +6,7 @@ import { platformModule } from './platform';
 import { streamsModule } from './streams';
 import { roomModule } from './room';
 import { demoModule } from './demo';
+import { accountModule } from './account';
 import { deliveryModule } from './delivery';
 
 export const modules: StandinModule[] = [
@@ -15,5 +16,6 @@ export const modules: StandinModule[] = [
   streamsModule,
   roomModule,
   demoModule,
+  accountModule,
   deliveryModule,
 ];
