@@ -54,7 +54,7 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       world?.machines.forEach((machine) => machine.stop());
       roomTokens.clear();
       const rooms = seedRooms(context.liveRooms, context.origin());
-      const products = seedProducts(context.origin());
+      const products = seedProducts(rooms, context.origin());
       const machines = new Map<string, ClawMachine>();
       context.liveRooms.forEach((fixture) => {
         const machine = new ClawMachine(bus, fixture, roomTokens, timings);
@@ -75,7 +75,7 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       };
     };
     // A caught result puts the room's product into the player's backpack. The play token
-    // names the room that was paid, since several rooms may share one machine.
+    // names the room that was paid, not the machine.
     const awardPrize = (turn: TurnResult, rooms: StandinRoom[], products: StandinProduct[]) => {
       const user = users.find((u) => idText(u) === turn.player);
       const room = rooms.find((r) => r.id === roomTokens.playToken(turn.token)?.roomId);
