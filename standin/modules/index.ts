@@ -7,6 +7,7 @@ import { streamsModule } from './streams';
 import { roomModule } from './room';
 import { catalogueModule } from './catalogue';
 import { accountModule } from './account';
+import { deliveryModule } from './delivery';
 import { lipstickModule } from './lipstick';
 
 export const modules: StandinModule[] = [
@@ -17,5 +18,6 @@ export const modules: StandinModule[] = [
   roomModule,
   catalogueModule,
   accountModule,
+  deliveryModule,
   lipstickModule,
 ];

@@ -104,6 +104,7 @@ describe('lipstick plays', () => {
       roomId: ROOM,
       state: 'unapplied',
       name: 'Lipstick Ruby Red',
+      lipstickColor: '6',
     });
   });
 

@@ -10,7 +10,6 @@ import { roomWorld } from './room';
 
 export const LIPSTICK_GAME_ID = 10005;
 const WIN_KNIVES = 12;
-const PRIZE_DAYS = 15;
 /** The minimum angle between knives and the level that a play of a room gets unless a test set others. */
 const DEFAULT_ANGLE = 10;
 const DEFAULT_LEVEL = 1;
@@ -65,21 +64,16 @@ export const lipstickModule: StandinModule = (context) => {
   const roomById = (id: unknown) =>
     roomWorld().rooms.find((room) => String(room.id) === String(id) && room.gameId === LIPSTICK_GAME_ID);
 
-  const prizeFor = (user: StandinUser, record: LipstickRecord, room: StandinRoom | undefined) => {
-    const now = Date.now();
-    world.prizes.push({
-      id: world.newId(),
+  const prizeFor = (user: StandinUser, record: LipstickRecord, room: StandinRoom | undefined) =>
+    world.addPrize({
       userId: user.id,
       productId: record.productId,
       roomId: record.roomId,
       name: room?.name ?? 'Lipstick',
       picture: room?.cover ?? '',
-      wonAt: now,
-      expiresAt: now + PRIZE_DAYS * 86_400_000,
-      state: 'unapplied',
       source: `lipstick-${record.id}`,
+      lipstickColor: room?.memo ?? '',
     });
-  };
 
   app.get<{ Querystring: { room_id?: string } }>(
     '/play-service/add_lipstick_play_record',
