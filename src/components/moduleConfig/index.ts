@@ -19,7 +19,9 @@ type Resettable = { reset?: unknown };
 
 /** The `reset` operation of the component's immediate container, when it offers one. */
 function containerReset(instance: ComponentInternalInstance | null): (() => void) | undefined {
-  const parent = instance?.parent;
+  let parent = instance?.parent;
+  // A module loaded on demand sits inside the loader's wrapper, which is not a container.
+  while (parent && (parent.type as { __asyncLoader?: unknown }).__asyncLoader) parent = parent.parent;
   if (!parent) return undefined;
   const exposed = parent.exposed as Resettable | null;
   const proxy = parent.proxy as unknown as Resettable | null;

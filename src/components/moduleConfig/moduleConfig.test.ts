@@ -1,6 +1,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineAsyncComponent, defineComponent, h, nextTick } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { mount } from '@vue/test-utils';
 import { ModuleConfigMixin, moduleConfigProps, useModuleConfig } from '.';
 
@@ -54,5 +55,16 @@ describe('ModuleConfigMixin', () => {
     (wrapper.findComponent(Panel).vm as unknown as { done(): void }).done();
     await nextTick();
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('done() of a module loaded on demand reaches the container around the loader', async () => {
+    const reset = vi.fn();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const Lazy = defineAsyncComponent(() => Promise.resolve(Panel));
+    const wrapper = mount(Holder(true, reset), { slots: { default: () => h(Lazy) } });
+    await flushPromises();
+    (wrapper.findComponent(Panel).vm as unknown as { done(): void }).done();
+    await nextTick();
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 });
