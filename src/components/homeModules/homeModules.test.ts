@@ -15,7 +15,7 @@ const answers = vi.hoisted(() => ({
   other: new Map<string, () => Promise<unknown>>(),
 }));
 
-vi.mock('@/page/home/moduleRequests', () => {
+vi.mock('@/page/home/api', () => {
   const by = (kind: string) => () => (answers.other.get(kind) ?? (() => Promise.resolve(undefined)))();
   return {
     searchBanner: (id: number) => (answers.banner.get(id) ?? (() => Promise.resolve(undefined)))(),

@@ -11,7 +11,7 @@ import { startStompServer, type StompServer } from './stompServer.fixture';
 
 const answer = vi.hoisted(() => ({ notice: (): Promise<unknown> => Promise.resolve(undefined) }));
 
-vi.mock('@/page/home/moduleRequests', () => ({ searchScrollNotice: () => answer.notice() }));
+vi.mock('@/page/home/api', () => ({ searchScrollNotice: () => answer.notice() }));
 vi.mock('sockjs-client/dist/sockjs.min.js', () => ({
   default: class {
     constructor(url: string) {
