@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installShell } from './native';
 import { FakeShell } from './native/fakeShell';
 import { startApp, insideTabFrame, type Started } from './startup';
@@ -71,9 +71,12 @@ describe('start-up roads', () => {
     shell.pressBack();
     expect(shell.callsOf('exitApp')).toHaveLength(1);
     await started.router.push('/home');
+    // The room turns a player without a room back to "/home" itself, which can overtake
+    // the push while the home page is still being fetched.
+    await vi.waitFor(() => expect(started.router.currentRoute.value.path).toBe('/home'));
     shell.pressBack();
     expect(shell.callsOf('exitApp')).toHaveLength(1);
-  });
+  }, 15_000);
 });
 
 describe('tab frame paths', () => {
