@@ -42,7 +42,10 @@ export async function run(): Promise<void> {
   if (!existsSync(join(dist, '.vite/manifest.json'))) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
   }
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    Chunk
+  >;
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!;
   const firstScreen = new Set<string>();
   for (const key of [entry, ...FIRST_SCREEN]) closure(manifest, key, firstScreen);
@@ -74,9 +77,13 @@ export async function run(): Promise<void> {
     const text = readFileSync(join(dist, file), 'utf8');
     return STOMP_MARKERS.some((marker) => text.includes(marker));
   });
-  console.log(`  STOMP client chunks in the build: ${stompChunks.length} (${stompChunks.join(', ') || 'none'})`);
+  console.log(
+    `  STOMP client chunks in the build: ${stompChunks.length} (${stompChunks.join(', ') || 'none'})`,
+  );
   console.log(
     `  of them loaded by the home route: ${shipped.length}; home chunks holding STOMP texts: ${marked.length}` +
-      (shipped.length + marked.length === 0 ? ' (absent, as it should be)' : ` (${[...shipped, ...marked].join(', ')})`),
+      (shipped.length + marked.length === 0
+        ? ' (absent, as it should be)'
+        : ` (${[...shipped, ...marked].join(', ')})`),
   );
 }

@@ -34,11 +34,34 @@ test('the icon menu opens a game’s rooms, and a card opens its room', async ({
   await item.click();
   await expect(page).toHaveURL(/#\/gameclassify\?gameId=10000$/);
   await expect(page.locator('[data-page="gameclassify"] .room-card').first()).toBeVisible();
-  const badges = await page.locator('[data-page="gameclassify"] .room-card__badge').evaluateAll((els) =>
-    els.map((el) => el.getAttribute('data-badge')),
-  );
+  const badges = await page
+    .locator('[data-page="gameclassify"] .room-card__badge')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-badge')));
   expect(new Set(badges)).toEqual(new Set(['toll']));
   await page.screenshot({ path: 'test-results/catalogue/gameclassify-en.png' });
+  await openClawRoom(page);
+  expect(errors).toEqual([]);
+});
+
+test('the side menu opens a category, then another one in place, then a room', async ({ page }) => {
+  const errors = watchErrors(page);
+  await signIn(page);
+  await page.goto('./#/home');
+  await page.locator('.home-header__left').click();
+  await page.locator('.left-side__item').nth(1).click();
+  await expect(page).toHaveURL(/#\/sideclassify\?currentCalssifyId=1$/);
+  const cards = page.locator('[data-page="sideclassify"] .room-card');
+  await expect(cards.first()).toBeVisible();
+  const before = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-room-id')));
+  await page.locator('[data-page="sideclassify"] .home-header__left').click();
+  await page.locator('.left-side__item').nth(2).click();
+  await expect(page.locator('.left-side')).toHaveCount(0);
+  await expect
+    .poll(() => cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-room-id'))))
+    .not.toEqual(before);
+  // The category changed in place: the route still names the first one.
+  await expect(page).toHaveURL(/#\/sideclassify\?currentCalssifyId=1$/);
+  await page.screenshot({ path: 'test-results/catalogue/sideclassify-reloaded-en.png' });
   await openClawRoom(page);
   expect(errors).toEqual([]);
 });
@@ -49,7 +72,8 @@ test('the lipstick icon shows “Event open soon” on the android build and sta
   await expect(swipe).toBeVisible();
   // The second page holds the lipstick item with its game id as text.
   await swipe.evaluate((el) => {
-    const vm = (el as unknown as { __vueParentComponent?: { exposed?: { next(): void } } }).__vueParentComponent;
+    const vm = (el as unknown as { __vueParentComponent?: { exposed?: { next(): void } } })
+      .__vueParentComponent;
     vm?.exposed?.next();
   });
   const lipstick = page.locator('[data-test="icon-item"]', { hasText: 'Lipstick' });
@@ -75,13 +99,16 @@ test('search by keyword and by hot word, pull up for more, then a room', async (
   await expect(cards).toHaveCount(20);
   await pullUp(page, '[data-page="searchResult"] .zv-scroller');
   await expect(cards).toHaveCount(40);
+  // The stand-in holds 42 rooms with an "a" in their names.
   await pullUp(page, '[data-page="searchResult"] .zv-scroller');
-  const total = await cards.count();
-  expect(total).toBeGreaterThan(40);
+  await expect(cards).toHaveCount(42);
   // Past the last match a pull-up adds nothing and its indicator finishes.
   await pullUp(page, '[data-page="searchResult"] .zv-scroller');
-  await expect(page.locator('[data-page="searchResult"] .zv-scroller')).toHaveAttribute('data-pullup-status', 'default');
-  await expect(cards).toHaveCount(total);
+  await expect(page.locator('[data-page="searchResult"] .zv-scroller')).toHaveAttribute(
+    'data-pullup-status',
+    'default',
+  );
+  await expect(cards).toHaveCount(42);
   await page.screenshot({ path: 'test-results/catalogue/search-results-en.png' });
 
   await page.goto('./#/search');
@@ -102,7 +129,10 @@ test('a failed page of results keeps the rooms, says so, and is asked again', as
   await control(request, 'fault', { path: '/public-service/search', status: 500, times: 1 });
   await pullUp(page, '[data-page="searchResult"] .zv-scroller');
   await expect(page.locator('.van-toast', { hasText: 'Network error' })).toBeVisible();
-  await expect(page.locator('[data-page="searchResult"] .zv-scroller')).toHaveAttribute('data-pullup-status', 'default');
+  await expect(page.locator('[data-page="searchResult"] .zv-scroller')).toHaveAttribute(
+    'data-pullup-status',
+    'default',
+  );
   await expect(cards).toHaveCount(20);
   await pullUp(page, '[data-page="searchResult"] .zv-scroller');
   await expect(cards).toHaveCount(40);
@@ -120,19 +150,17 @@ test('the category page: menu, cover and sections; a claw room of game 10000 ope
   await expect(page.locator('.classify-group-title').first()).not.toHaveText(firstTitle ?? '');
   await expect(rows.nth(1)).toHaveClass(/classify-menu-row-active/);
   await page.screenshot({ path: 'test-results/catalogue/classify-en.png' });
-  // Only game 10000 opens from this page.
-  const lipstick = page.locator('.category-card').filter({ hasText: 'Lipstick' }).first();
-  if (await lipstick.count()) {
-    await lipstick.click();
-    await expect(page).toHaveURL(/#\/classify$/);
-  }
+  // Only game 10000 opens from this page: a room of game 10001 (the "hong" badge here) does nothing.
+  await page.locator('.category-card:has([data-badge="hong"])').first().click();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/#\/classify$/);
+  await rows.nth(0).click();
   const card = page.locator('.category-card:has([data-badge="toll"])').first();
+  await expect(card).toBeVisible();
   const id = Number(await card.getAttribute('data-room-id'));
-  if ((id - 10000) % 6 === 0) {
-    await card.click();
-    await expect(page).toHaveURL(/#\/pelogame$/);
-    expect((await currentRoom(page))?.id).toBe(id);
-  }
+  await card.click();
+  await expect(page).toHaveURL(/#\/pelogame$/);
+  expect((await currentRoom(page))?.id).toBe(id);
   expect(errors).toEqual([]);
 });
 
@@ -159,7 +187,13 @@ test('markup and script in every server text run nothing and keep only the allow
   await expect(page.locator('.room-card__name').first()).toContainText('<img src=x');
   await page.screenshot({ path: 'test-results/catalogue/markup-home.png' });
 
-  for (const address of ['#/search', '#/searchResult?queryString=a', '#/classify', '#/gameclassify?gameId=10001', '#/sideclassify?currentCalssifyId=1']) {
+  for (const address of [
+    '#/search',
+    '#/searchResult?queryString=a',
+    '#/classify',
+    '#/gameclassify?gameId=10001',
+    '#/sideclassify?currentCalssifyId=1',
+  ]) {
     await page.goto(`./${address}`);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);

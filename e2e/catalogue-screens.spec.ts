@@ -31,7 +31,10 @@ for (const [language, more] of [
       await expect(page.locator('.grid-row.row-col4-bg .grid-cell')).toHaveCount(4);
       await page.waitForTimeout(600);
       await page.screenshot({ path: `test-results/catalogue/home-${language}.png` });
-      await page.locator('.zv-scroller').first().evaluate((el) => (el.scrollTop = 420));
+      await page
+        .locator('.zv-scroller')
+        .first()
+        .evaluate((el) => (el.scrollTop = 420));
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/catalogue/home-scrolled-${language}.png` });
       expect(errors).toEqual([]);

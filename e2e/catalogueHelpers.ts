@@ -20,7 +20,7 @@ export async function drag(page: Page, selector: string, dy: number): Promise<vo
   const x = box.x + box.width / 2;
   const startY = dy < 0 ? box.y + box.height - 40 : box.y + 40;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
@@ -37,7 +37,10 @@ export async function drag(page: Page, selector: string, dy: number): Promise<vo
 
 /** Scrolls the scroller to its end, then pulls up past the band. */
 export async function pullUp(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await page
+    .locator(selector)
+    .first()
+    .evaluate((element) => (element.scrollTop = element.scrollHeight));
   await page.waitForTimeout(50);
   await drag(page, selector, -160);
 }

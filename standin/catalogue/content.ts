@@ -90,6 +90,7 @@ export function contentSvg(name: string): string | undefined {
   if (kind === 'icon') {
     return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 80 80"><circle cx="40" cy="40" r="38" fill="${colour}"/><circle cx="40" cy="34" r="14" fill="#fff"/><rect x="22" y="52" width="36" height="10" rx="5" fill="#fff"/></svg>`;
   }
-  const label = { banner: `Promotion ${id}`, single: 'Weekend special', adv: '', category: `Category ${id}` }[kind] ?? '';
+  const label =
+    { banner: `Promotion ${id}`, single: 'Weekend special', adv: '', category: `Category ${id}` }[kind] ?? '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${colour}"/><circle cx="${w * 0.8}" cy="${h * 0.5}" r="${h * 0.35}" fill="#fff" opacity="0.5"/><text x="${w * 0.08}" y="${h * 0.6}" font-family="sans-serif" font-size="${Math.round(h / 5)}" fill="#fff">${label}</text></svg>`;
 }

@@ -14,7 +14,7 @@ import {
   NOTICE_LINES,
   singlePicture,
 } from '../catalogue/content';
-import { HOME_MODULES } from './catalogue';
+import { count, HOME_MODULES } from './catalogue';
 import { roomWorld } from './room';
 
 const MAX_ROWS = 50;
@@ -24,21 +24,19 @@ function moduleIds(type: string): number[] {
   return HOME_MODULES.filter((module) => module.type === type).map((module) => module.id);
 }
 
-/** A whole number from the query, or null for anything else. */
-function count(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^\d{1,6}$/.test(text)) return null;
-  return Number(text);
-}
-
 // The fields that hold text a person reads; pictures and links are left alone.
 const TEXT_FIELDS = new Set(['name', 'title', 'intro', 'text']);
 
 /** Every readable text of an answer with `markup` put before it. */
 export function withMarkup(value: unknown, markup: string, field = ''): unknown {
-  if (typeof value === 'string') return TEXT_FIELDS.has(field) || field === '[]' ? `${markup}${value}` : value;
-  if (Array.isArray(value)) return value.map((item) => withMarkup(item, markup, field === 'data' ? '[]' : ''));
+  if (typeof value === 'string')
+    return TEXT_FIELDS.has(field) || field === '[]' ? `${markup}${value}` : value;
+  if (Array.isArray(value))
+    return value.map((item) => withMarkup(item, markup, field === 'data' ? '[]' : ''));
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withMarkup(item, markup, key)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, withMarkup(item, markup, key)]),
+    );
   }
   return value;
 }
@@ -72,17 +70,18 @@ export const catalogueContentModule: StandinModule = ({ app, origin, control, on
     return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(svg);
   });
 
-  const byModule = (type: string, content: () => unknown) =>
-    async (request: { query: { module_config_id?: string } }) => {
+  // Each kind answers for the module ids the home list gives that kind.
+  const byModule = (path: string, type: string, content: () => unknown) =>
+    app.get<{ Querystring: { module_config_id?: string } }>(path, async (request) => {
       const id = count(request.query.module_config_id);
       if (id === null || !moduleIds(type).includes(id)) return fail('notFound', 404);
       return ok(content());
-    };
+    });
 
-  app.get('/public-service/banner/search', byModule('zv-banner', () => bannerSlides(picture)));
-  app.get('/public-service/single-picture/search', byModule('zv-single-picture', () => singlePicture(picture)));
-  app.get('/public-service/icon-menu/search', byModule('zv-icon-menu', () => iconMenuPages(picture)));
-  app.get('/public-service/grid-adv/search', byModule('zv-grid-adv', () => gridAdvRows(picture)));
+  byModule('/public-service/banner/search', 'zv-banner', () => bannerSlides(picture));
+  byModule('/public-service/single-picture/search', 'zv-single-picture', () => singlePicture(picture));
+  byModule('/public-service/icon-menu/search', 'zv-icon-menu', () => iconMenuPages(picture));
+  byModule('/public-service/grid-adv/search', 'zv-grid-adv', () => gridAdvRows(picture));
   app.get('/public-service/scroll-notice/search', async () => ok(NOTICE_LINES));
 
   app.get('/public-service/category_list', async () => ok(CATEGORIES));

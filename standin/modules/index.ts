@@ -6,6 +6,7 @@ import { platformModule } from './platform';
 import { streamsModule } from './streams';
 import { roomModule } from './room';
 import { catalogueModule } from './catalogue';
+import { catalogueContentModule } from './catalogueContent';
 
 export const modules: StandinModule[] = [
   userModule,
@@ -14,4 +15,5 @@ export const modules: StandinModule[] = [
   streamsModule,
   roomModule,
   catalogueModule,
+  catalogueContentModule,
 ];

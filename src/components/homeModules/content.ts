@@ -46,7 +46,8 @@ export interface GridAdvRow {
 
 type Loose = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Loose =>
+/** A JSON object (not an array, not null). */
+export const isRecord = (value: unknown): value is Loose =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const key = (value: unknown, fallback: number): string | number =>

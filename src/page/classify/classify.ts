@@ -2,11 +2,11 @@
 // page's own narrow room pick. The outside world comes in as ports.
 import { isOk, type ApiResponse } from '@/api/apiRequest';
 import type { Room } from '@/components/zv-room-card/room';
+import { roomCardView } from '@/components/zv-room-card/card';
+import { isRecord } from '@/components/homeModules/content';
+import type { Category } from '@/page/home/api';
 
-export interface Category {
-  id: number | string;
-  name: string;
-}
+export type { Category };
 
 export interface ClassifyGroup {
   name: string;
@@ -41,9 +41,6 @@ export function initialClassify(): ClassifyState {
   return { menuTitle: [], currentIndex: 0, currentTitleId: 0, menuDetail: emptyDetail() };
 }
 
-type Loose = Record<string, unknown>;
-const isRecord = (value: unknown): value is Loose =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function readCategories(data: unknown): Category[] {
@@ -129,17 +126,16 @@ export function classifyPick(room: Room, ports: ClassifyPickPorts): void {
   ports.push('/pelogame');
 }
 
-/** What the category card shows of a room (its own badge table). */
+/** What the category card shows of a room: the room card's rules with this page's own badge table. */
 export function categoryCardView(room: Room) {
-  const { originalPrice, presentPrice, vipPrice } = room;
+  const { shield, subs, showOriginalPrice, showVipPrice } = roomCardView(room);
   const prize = isRecord(room.prize) ? room.prize : {};
   return {
-    shield: room.isGuard === 0,
+    shield,
     badge: room.gameId === 10000 ? 'toll' : room.gameId === 10001 ? 'hong' : null,
-    tag: room.agency === 1,
+    tag: subs,
     prizeIcon: room.icon ? text(prize.icon) : '',
-    showOriginalPrice:
-      originalPrice !== undefined && originalPrice !== null && originalPrice !== presentPrice,
-    showVipPrice: vipPrice !== undefined && vipPrice !== null && vipPrice !== '' && vipPrice !== 0,
+    showOriginalPrice,
+    showVipPrice,
   };
 }

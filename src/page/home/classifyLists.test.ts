@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Room } from '@/components/zv-room-card/room';
-import { createListLoader, gameClassifyRooms, sideClassifyRooms, type ClassifyListPorts } from './classifyLists';
+import {
+  createListLoader,
+  gameClassifyRooms,
+  sideClassifyRooms,
+  type ClassifyListPorts,
+} from './classifyLists';
 
 const room = (id: number, gameId = 10000): Room => ({ id, gameId });
 

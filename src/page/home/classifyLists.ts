@@ -2,6 +2,7 @@
 // replaces the rooms shown; a failed one keeps them and shows the network notice.
 import { isOk, type ApiResponse } from '@/api/apiRequest';
 import type { Room } from '@/components/zv-room-card/room';
+import { isRecord } from '@/components/homeModules/content';
 
 export interface ClassifyListPorts<T> {
   request(): Promise<ApiResponse<T> | undefined>;
@@ -10,8 +11,6 @@ export interface ClassifyListPorts<T> {
   /** Once the new rooms are drawn: measure again and go back to the top. */
   scrollToTop(): void;
 }
-
-const isRecord = (value: unknown): value is Room => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A side category's rooms, group after group, in one list. */
 export function sideClassifyRooms(data: unknown): Room[] {
