@@ -2,12 +2,14 @@
 // machine must not fail anything.
 import * as bundle from './bundle';
 import * as catalogue from './catalogue';
+import * as home from './home';
 import * as player from './player';
 import * as room from './room';
 
 const benches: { name: string; run(): Promise<void> }[] = [
   { name: 'bundle', ...bundle },
   { name: 'catalogue', ...catalogue },
+  { name: 'home', ...home },
   { name: 'player', ...player },
   { name: 'room', ...room },
 ];

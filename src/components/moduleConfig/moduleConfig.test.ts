@@ -1,8 +1,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { describe, expect, it, vi } from 'vitest';
 import { defineAsyncComponent, defineComponent, h, nextTick } from 'vue';
-import { flushPromises } from '@vue/test-utils';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { ModuleConfigMixin, moduleConfigProps, useModuleConfig } from '.';
 
 const Panel = defineComponent({
@@ -57,7 +56,7 @@ describe('ModuleConfigMixin', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('done() of a module loaded on demand reaches the container around the loader', async () => {
+  it('done() of a lazily loaded panel resets the container around its loader', async () => {
     const reset = vi.fn();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const Lazy = defineAsyncComponent(() => Promise.resolve(Panel));
