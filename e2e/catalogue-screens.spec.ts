@@ -21,6 +21,10 @@ for (const [language, more] of [
 
     test('the home page shows every module kind', async ({ page }) => {
       const errors = watchErrors(page);
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      });
       await signIn(page);
       await page.goto('./#/home');
       for (const kind of KINDS) await expect(page.locator(`[data-module="${kind}"]`).first()).toBeVisible();
@@ -37,6 +41,9 @@ for (const [language, more] of [
         .evaluate((el) => (el.scrollTop = 420));
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/catalogue/home-scrolled-${language}.png` });
+      // The notice channel sleeps: its STOMP client and transport are never fetched.
+      expect(scripts.length).toBeGreaterThan(3);
+      expect(scripts.filter((url) => /\/(esm6|sockjs)[^/]*\.js$/.test(url))).toEqual([]);
       expect(errors).toEqual([]);
     });
 
