@@ -1,10 +1,7 @@
 // The home page's speed in a real headless Chromium against an in-process stand-in on
 // loopback: the time from the navigation's start to the first room card's cover
 // picture drawn, over fresh page loads (no cache carried from one load to the next).
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { startStandin } from '../standin/server';
-import { chromiumPath, percentile } from './browser';
+import { percentile, standinWithBrowser } from './browser';
 
 const LOADS = 15;
 const port = Number(process.env.BENCH_HOME_PORT ?? 18996);
@@ -26,12 +23,7 @@ const FIRST_PICTURE = `new Promise((resolve) => {
 })`;
 
 export async function run(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
-    stdio: 'inherit',
-    env: { ...process.env, STANDIN_PORT: String(port) },
-  });
-  const standin = await startStandin({ port, quiet: true, distDir: outDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
+  const { standin, browser } = await standinWithBrowser(port, outDir);
   try {
     const times: number[] = [];
     for (let load = 0; load < LOADS; load++) {
