@@ -35,7 +35,8 @@ test('leaving mid-turn leaves no socket open at the stand-in and no timer runnin
     } as typeof WebSocket;
   });
   const room = await roomRecord(request, 10000);
-  // Signed in before the app starts: the home page reads the login as it is drawn.
+  // Signed in before the app starts: the home page's header reads the player at once,
+  // and the store notices only its own writes.
   await page.addInitScript(seedScript, { player: DEMO, room, coin: DEMO.coin });
   await page.goto('./#/home');
   await page.waitForTimeout(1500);
