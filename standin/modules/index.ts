@@ -7,6 +7,7 @@ import { streamsModule } from './streams';
 import { roomModule } from './room';
 import { catalogueModule } from './catalogue';
 import { catalogueContentModule } from './catalogueContent';
+import { accountModule } from './account';
 
 export const modules: StandinModule[] = [
   userModule,
@@ -16,4 +17,5 @@ export const modules: StandinModule[] = [
   roomModule,
   catalogueModule,
   catalogueContentModule,
+  accountModule,
 ];
