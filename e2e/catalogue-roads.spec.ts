@@ -3,7 +3,7 @@
 // category page; and server texts full of markup and script on all of these pages.
 import { test, expect, type Page } from '@playwright/test';
 import { control } from './roomHelpers';
-import { currentRoom, pullUp, signIn, watchErrors } from './catalogueHelpers';
+import { currentRoom, pullUp, reachEnd, signIn, watchErrors } from './catalogueHelpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -97,13 +97,16 @@ test('search by keyword and by hot word, pull up for more, then a room', async (
   await expect(page).toHaveURL(/#\/searchResult\?queryString=a$/);
   const cards = page.locator('[data-page="searchResult"] .room-card');
   await expect(cards).toHaveCount(20);
-  await pullUp(page, '[data-page="searchResult"] .zv-scroller');
+  const list = '[data-page="searchResult"] .zv-scroller';
+  await reachEnd(page, list, '/public-service/search');
   await expect(cards).toHaveCount(40);
   // The stand-in holds 42 rooms with an "a" in their names.
-  await pullUp(page, '[data-page="searchResult"] .zv-scroller');
+  await reachEnd(page, list, '/public-service/search');
   await expect(cards).toHaveCount(42);
-  // Past the last match a pull-up adds nothing and its indicator finishes.
-  await pullUp(page, '[data-page="searchResult"] .zv-scroller');
+  // Past the last match a pull-up by finger adds nothing and its indicator finishes.
+  const answered = page.waitForResponse((response) => response.url().includes('/public-service/search'));
+  await pullUp(page, list);
+  expect(new URL((await answered).url()).searchParams.get('current')).toBe('60');
   await expect(page.locator('[data-page="searchResult"] .zv-scroller')).toHaveAttribute(
     'data-pullup-status',
     'default',
@@ -127,14 +130,17 @@ test('a failed page of results keeps the rooms, says so, and is asked again', as
   const cards = page.locator('[data-page="searchResult"] .room-card');
   await expect(cards).toHaveCount(20);
   await control(request, 'fault', { path: '/public-service/search', status: 500, times: 1 });
-  await pullUp(page, '[data-page="searchResult"] .zv-scroller');
+  await reachEnd(page, '[data-page="searchResult"] .zv-scroller', '/public-service/search');
   await expect(page.locator('.van-toast', { hasText: 'Network error' })).toBeVisible();
   await expect(page.locator('[data-page="searchResult"] .zv-scroller')).toHaveAttribute(
     'data-pullup-status',
     'default',
   );
   await expect(cards).toHaveCount(20);
+  // The failed page is asked again, not skipped.
+  const answered = page.waitForResponse((response) => response.url().includes('/public-service/search'));
   await pullUp(page, '[data-page="searchResult"] .zv-scroller');
+  expect(new URL((await answered).url()).searchParams.get('current')).toBe('20');
   await expect(cards).toHaveCount(40);
 });
 

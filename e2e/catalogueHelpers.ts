@@ -35,7 +35,22 @@ export async function drag(page: Page, selector: string, dy: number): Promise<vo
   await cdp.detach();
 }
 
-/** Scrolls the scroller to its end, then pulls up past the band. */
+/**
+ * Scrolls away from the end and back to it: arriving at the end asks for the next page,
+ * as a pull-up does. Resolves once that request has been answered.
+ */
+export async function reachEnd(page: Page, selector: string, path: string): Promise<void> {
+  const box = page.locator(selector).first();
+  const answered = page.waitForResponse((response) => response.url().includes(path));
+  await box.evaluate(
+    (element) => (element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 300)),
+  );
+  await page.waitForTimeout(50);
+  await box.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await answered;
+}
+
+/** Brings the content to its end, then pulls up past the band with a finger. */
 export async function pullUp(page: Page, selector: string): Promise<void> {
   await page
     .locator(selector)
