@@ -3,7 +3,7 @@
 // category page; and server texts full of markup and script on all of these pages.
 import { test, expect, type Page } from '@playwright/test';
 import { control } from './roomHelpers';
-import { currentRoom, pullUp, reachEnd, signIn, watchErrors } from './catalogueHelpers';
+import { currentRoom, reachEnd, signIn, watchErrors } from './catalogueHelpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -103,9 +103,9 @@ test('search by keyword and by hot word, pull up for more, then a room', async (
   // The stand-in holds 42 rooms with an "a" in their names.
   await reachEnd(page, list, '/public-service/search');
   await expect(cards).toHaveCount(42);
-  // Past the last match a pull-up by finger adds nothing and its indicator finishes.
+  // Past the last match the next page adds nothing and the indicator finishes.
   const answered = page.waitForResponse((response) => response.url().includes('/public-service/search'));
-  await pullUp(page, list);
+  await reachEnd(page, list, '/public-service/search');
   expect(new URL((await answered).url()).searchParams.get('current')).toBe('60');
   await expect(page.locator('[data-page="searchResult"] .zv-scroller')).toHaveAttribute(
     'data-pullup-status',
@@ -139,7 +139,7 @@ test('a failed page of results keeps the rooms, says so, and is asked again', as
   await expect(cards).toHaveCount(20);
   // The failed page is asked again, not skipped.
   const answered = page.waitForResponse((response) => response.url().includes('/public-service/search'));
-  await pullUp(page, '[data-page="searchResult"] .zv-scroller');
+  await reachEnd(page, '[data-page="searchResult"] .zv-scroller', '/public-service/search');
   expect(new URL((await answered).url()).searchParams.get('current')).toBe('20');
   await expect(cards).toHaveCount(40);
 });
