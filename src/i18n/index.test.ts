@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import { settings } from '@/config/settings';
-import { createScreenTranslator, loadScreenTable, lookup, screenLanguage, type MessageTable } from '.';
+import {
+  createScreenTranslator,
+  loadScreenTable,
+  lookup,
+  screenLanguage,
+  setScreenTable,
+  type MessageTable,
+} from '.';
 import { messageTables, screenText, tablesByLanguage } from './tables';
 
 /** Every dotted key of a table, in table order. */
@@ -142,26 +149,64 @@ describe('screen language', () => {
   });
 });
 
+/**
+ * Runs `work` as in the built app, whose translator has no message compiler: a message
+ * that reaches it as a string instead of a function throws there ("unhandled node type").
+ */
+function asBuilt<T>(work: () => T): T {
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return work();
+  } finally {
+    process.env.NODE_ENV = before;
+  }
+}
+
 describe('screen translator', () => {
   it.each([
     ['th-TH', 'global.error.network', 'เครือข่ายขัดข้อง โปรดลองอีกครั้งภายหลัง'],
     ['en-US', 'global.error.network', 'Network error, please try again later'],
     ['zh-CN', 'home.text.room.unit', '人'],
     ['en', 'home.text.room.unit', ''],
+    ['th-TH', 'usercenter.label.account', 'ยอดคงเหลือ'],
     // Keys match exactly, case included.
     ['en', 'home.error.coinDeficiency', 'home.error.coinDeficiency'],
     // A group is not a text.
     ['en', 'home.warn', 'home.warn'],
+    ['zh-CN', 'home.warn', 'home.warn'],
+    ['zh-CN', 'usercenter.label', 'usercenter.label'],
     // Chinese lacks this key: the English text stands in.
     ['zh', 'usercenter.label.account', 'Balance'],
+    ['zh-CN', 'usercenter.label.account', 'Balance'],
+    // Kept outside every table, per language.
     ['en', 'scroll-notice.more', 'more'],
     ['th-th', 'scroll-notice.more', 'เพิ่มเติม'],
     ['zh-cn', 'scroll-notice.more', '更多'],
+    // Nobody has it: the key itself.
     ['zh', 'no.such.key', 'no.such.key'],
-  ])('with %s, t(%s) gives %j', (browser, key, text) => {
-    const i18n = createScreenTranslator(browser, tablesByLanguage[screenLanguage(browser)]);
-    expect(i18n.global.t(key)).toBe(text);
-    expect(screenText(screenLanguage(browser), key)).toBe(text);
+    ['th-TH', 'scroll-notice.less', 'scroll-notice.less'],
+    ['en', 'usercenter.label.account.more', 'usercenter.label.account.more'],
+  ])('with %s, t(%s) gives %j, also in the built app', (browser, key, text) => {
+    const language = screenLanguage(browser);
+    const table = tablesByLanguage[language];
+    // Given the table at once, and as at start-up: English first, the table handed over later.
+    const atOnce = createScreenTranslator(browser, table);
+    const later = createScreenTranslator(browser);
+    setScreenTable(later, table);
+    for (const i18n of [atOnce, later]) {
+      expect(i18n.global.t(key)).toBe(text);
+      expect(asBuilt(() => i18n.global.t(key))).toBe(text);
+    }
+    expect(screenText(language, key)).toBe(text);
+  });
+
+  it('leaves the tables it is handed as they are', () => {
+    const before = JSON.stringify(zh);
+    setScreenTable(createScreenTranslator('zh-CN'), zh);
+    createScreenTranslator('zh-CN', zh);
+    expect(JSON.stringify(zh)).toBe(before);
+    expect(lookup(zh, 'usercenter.label.account')).toBeUndefined();
   });
 
   it.each(['en', 'th-th', 'zh-cn'] as const)('loads the %s table on demand', async (language) => {

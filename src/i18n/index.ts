@@ -64,13 +64,48 @@ function asMessageFunctions(table: MessageTable): MessageFunctions {
   return out;
 }
 
+/** Puts `text` under the dotted `key` unless something already stands on its path. */
+function fillIn(messages: MessageFunctions, key: string, text: string): void {
+  const parts = key.split('.');
+  const last = parts.pop()!;
+  let node = messages;
+  for (const part of parts) {
+    if (!Object.prototype.hasOwnProperty.call(node, part)) node[part] = {};
+    const next = node[part];
+    if (typeof next === 'function') return;
+    node = next;
+  }
+  if (!Object.prototype.hasOwnProperty.call(node, last)) node[last] = () => text;
+}
+
+/** Every dotted key of a table that leads to a text. */
+function textKeys(table: MessageTable, prefix = ''): string[] {
+  return Object.entries(table).flatMap(([name, value]) =>
+    typeof value === 'string' ? [`${prefix}${name}`] : textKeys(value, `${prefix}${name}.`),
+  );
+}
+
+/**
+ * What the translator is handed for `language`: its table, with every text it lacks
+ * that another source has (see missingText) filled in as a function too. Without a
+ * message compiler the runtime cannot show a fallback given to it as a string.
+ */
+function screenMessages(language: string, table: MessageTable): MessageFunctions {
+  const messages = asMessageFunctions(table);
+  const base = language.slice(0, 2) as keyof typeof textsOutsideTables;
+  for (const key of [...Object.keys(textsOutsideTables[base] ?? {}), ...textKeys(en)]) {
+    if (lookup(table, key) === undefined) fillIn(messages, key, missingText(language, key));
+  }
+  return messages;
+}
+
 /**
  * The screen translator, speaking `table` (the screen language's, from
  * `loadScreenTable`; English when none is given yet).
  */
 export function createScreenTranslator(browserLanguage: string, table: MessageTable = en) {
   const language = screenLanguage(browserLanguage);
-  const messages = { [language]: asMessageFunctions(table) };
+  const messages = { [language]: screenMessages(language, table) };
   return createI18n({
     legacy: false,
     globalInjection: true,
@@ -79,7 +114,10 @@ export function createScreenTranslator(browserLanguage: string, table: MessageTa
     missingWarn: false,
     fallbackWarn: false,
     warnHtmlMessage: false,
-    missing: (locale, key) => missingText(locale, key),
+    // Every fallback text is in the table already; what is still missing has no text
+    // anywhere. The answer must be the key itself: any other string would be taken for
+    // message source, and the runtime build has no compiler for it.
+    missing: (_locale, key) => key,
     // Keys are looked up as plain dotted text; the tables are not part of the translator's type.
     messages: messages as unknown as Record<string, Record<string, string>>,
   });
@@ -88,7 +126,10 @@ export function createScreenTranslator(browserLanguage: string, table: MessageTa
 /** Hands the translator the screen language's table once it has arrived. */
 export function setScreenTable(i18n: ReturnType<typeof createScreenTranslator>, table: MessageTable): void {
   const language = i18n.global.locale.value;
-  i18n.global.setLocaleMessage(language, asMessageFunctions(table) as unknown as Record<string, string>);
+  i18n.global.setLocaleMessage(
+    language,
+    screenMessages(language, table) as unknown as Record<string, string>,
+  );
 }
 
 /** The secondary translator: tiny tables of its own, bound to the store; its locale is the request locale. */
