@@ -1,13 +1,16 @@
 // The stream player's benchmark, in headless Chromium against a stand-in of its own:
 // 1. the same 640x480 clip played through our Player and through the library's own
 //    player, main-thread script time per decoded picture for each, and the ratio
-//    (goal: ours within 5% of the library's, with the same JavaScript decoder);
-// 2. two 640x480 streams at 30 pictures per second played at once: CPU time of the
-//    browser's processes per second of video (goal: well under one core).
+//    (goal: ours within 5% of the library's default, WebAssembly, decoder; the two
+//    JavaScript decoders are compared for reference);
+// 2. two 640x480 streams at 30 pictures per second played at once: the share of the
+//    page's main thread they take (goal: at most 15 %), and the CPU time of all the
+//    browser's processes per second of video.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { openHarness, streamUrl } from '../e2e/player-harness';
 import { startStandin } from '../standin/server';
+import { summary } from './summary';
 
 const CLIP = 'clip/front-640x480';
 const SECONDS = 8;
@@ -31,7 +34,7 @@ interface Played {
   path: string;
 }
 
-type Kind = 'ours' | 'library-js' | 'library-default';
+type Kind = 'ours' | 'ours-js' | 'library-js' | 'library-default';
 
 /** Plays the clip for SECONDS in one view and measures the page's main thread. */
 async function playOne(browser: Browser, kind: Kind, disableGl: boolean): Promise<Played> {
@@ -45,11 +48,12 @@ async function playOne(browser: Browser, kind: Kind, disableGl: boolean): Promis
       canvas.id = 'view';
       const counter = { pictures: 0 };
       window.kept = { counter };
-      if (kind === 'ours') {
+      if (kind === 'ours' || kind === 'ours-js') {
         window.kept.player = new window.streamPlayer.Player(url, {
           canvas,
           viewMode: 2,
           disableGl,
+          disableWebAssembly: kind === 'ours-js',
           audio: false,
         });
       } else {
@@ -102,7 +106,11 @@ async function processCpu(session: CDPSession): Promise<Map<string, number>> {
   return byType;
 }
 
-async function playTwo(browser: Browser, page: Page, disableGl: boolean): Promise<void> {
+async function playTwo(
+  browser: Browser,
+  page: Page,
+  disableGl: boolean,
+): Promise<{ share: number; path: string }> {
   await openHarness(
     page,
     '<canvas id="front" style="width:320px;height:240px"></canvas><canvas id="side" style="width:320px;height:240px"></canvas>',
@@ -155,53 +163,68 @@ async function playTwo(browser: Browser, page: Page, disableGl: boolean): Promis
   const perSecond = (seconds: number) => `${((seconds / elapsed) * 1000).toFixed(0)} ms`;
   const parts = [...cpuAfter.keys()].map((type) => `${type} ${perSecond(cpuOf(type))}`).join(', ');
   console.log(`  CPU of all browser processes: ${perSecond(cpu)} per second of video (${parts})`);
-  console.log(`  page main thread busy: ${((task / elapsed) * 1000).toFixed(0)} ms per second of video`);
+  const share = (task / elapsed) * 100;
+  console.log(
+    `  main thread, two 640x480 cameras at 30 pictures per second: ${share.toFixed(1)} % ` +
+      `(goal: at most 15 %: ${share <= 15 ? 'met' : 'NOT met'})`,
+  );
+  return { share, path: accelerated };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const perPicture = (p: Played) => p.scriptMs / Math.max(1, p.pictures);
+
+/** Alternates two players over rounds, so a busy moment of the machine falls on both; medians compared. */
+async function compare(browser: Browser, ours: Kind, library: Kind, disableGl: boolean, rounds: number) {
+  const runs: Record<'ours' | 'library', Played[]> = { ours: [], library: [] };
+  for (let round = 0; round < rounds; round++) {
+    runs.ours.push(await playOne(browser, ours, disableGl));
+    runs.library.push(await playOne(browser, library, disableGl));
+  }
+  const describe = (name: string, played: Played[]) =>
+    `  ${name}: ${played.map((r) => r.pictures).join('/')} pictures, median ` +
+    `${median(played.map(perPicture)).toFixed(2)} ms script per picture ` +
+    `(${median(played.map((r) => r.taskMs / Math.max(1, r.pictures))).toFixed(2)} ms main-thread tasks)`;
+  return {
+    ratio: median(runs.ours.map(perPicture)) / median(runs.library.map(perPicture)),
+    lines: [describe(ours, runs.ours), describe(library, runs.library)],
+    path: runs.ours[0].path,
+  };
 }
 
 export async function run(): Promise<void> {
   const port = Number(process.env.STANDIN_PORT ?? 8090);
   const standin = await startStandin({ port, quiet: true, distDir: 'no-such-folder' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const figures: string[] = [];
   try {
-    const perPicture = (p: Played) => p.scriptMs / Math.max(1, p.pictures);
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     for (const disableGl of [true, false]) {
-      // Alternate the two players over a few rounds, so that a busy moment of the
-      // machine does not fall on one of them only; the medians are compared.
-      const ours: Played[] = [];
-      const library: Played[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        ours.push(await playOne(browser, 'ours', disableGl));
-        library.push(await playOne(browser, 'library-js', disableGl));
-      }
+      const main = await compare(browser, 'ours', 'library-default', disableGl, ROUNDS);
       console.log(
-        `one 640x480 stream, ${ROUNDS} rounds of ${SECONDS} s, ${ours[0].path} path (library: ${library[0].path}):`,
+        `one 640x480 stream, ${ROUNDS} rounds of ${SECONDS} s, ${main.path} path, both on WebAssembly:`,
       );
-      for (const [name, runs] of [
-        ['ours', ours],
-        ['library, JavaScript decoder', library],
-      ] as const) {
-        const pictures = runs.map((r) => r.pictures).join('/');
-        const tasks = median(runs.map((r) => r.taskMs / Math.max(1, r.pictures)));
-        console.log(
-          `  ${name}: ${pictures} pictures, median ${median(runs.map(perPicture)).toFixed(2)} ms script per picture` +
-            ` (${tasks.toFixed(2)} ms main-thread tasks)`,
-        );
-      }
-      const ratio = median(ours.map(perPicture)) / median(library.map(perPicture));
-      console.log(`  ratio ours / library: ${ratio.toFixed(3)} (goal: at most 1.05)`);
+      main.lines.forEach((line) => console.log(line));
+      const verdict = main.ratio <= 1.05 ? 'met' : 'NOT met';
+      console.log(
+        `  decode time per picture, ours / library's default decoder: ${main.ratio.toFixed(3)} (goal: at most 1.05: ${verdict})`,
+      );
+      figures.push(`decode ratio, ${main.path} path: ${main.ratio.toFixed(3)} (goal <= 1.05: ${verdict})`);
+      const js = await compare(browser, 'ours-js', 'library-js', disableGl, 1);
+      console.log(`  for reference, both on the JavaScript decoder, one round:`);
+      js.lines.forEach((line) => console.log(`  ${line}`));
+      console.log(`    ratio ours / library: ${js.ratio.toFixed(3)}`);
     }
-    const wasm = await playOne(browser, 'library-default', false);
-    console.log(
-      `  for reference, the library's default WebAssembly decoder: ${(wasm.scriptMs / Math.max(1, wasm.pictures)).toFixed(2)} ms per picture`,
-    );
     for (const disableGl of [true, false]) {
       const page = await browser.newPage({ viewport: { width: 700, height: 300 } });
-      await playTwo(browser, page, disableGl);
+      const { share, path } = await playTwo(browser, page, disableGl);
+      figures.push(
+        `main thread, two 640x480 cameras, ${path} path: ${share.toFixed(1)} % (goal <= 15 %: ${share <= 15 ? 'met' : 'NOT met'})`,
+      );
       await page.close();
     }
   } finally {
     await browser.close();
     await standin.close();
   }
+  summary.push(...figures);
 }

@@ -43,7 +43,14 @@ async function startPlayer(
     ({ view, url, viewMode, disableGl }) => {
       const canvas = document.getElementById(view) as HTMLCanvasElement;
       window.kept ??= {};
-      window.kept[view] = new window.streamPlayer.Player(url, { canvas, viewMode, disableGl, audio: false });
+      window.kept[view] = new window.streamPlayer.Player(url, {
+        canvas,
+        viewMode,
+        disableGl,
+        // The WebGL cases run on this machine's software WebGL too.
+        softwareGl: !disableGl,
+        audio: false,
+      });
     },
     { view, url: streamUrl(stream), viewMode, disableGl },
   );
@@ -52,7 +59,12 @@ async function startPlayer(
 function status(page: Page, view: string) {
   return page.evaluate((view) => {
     const player = window.kept[view] as InstanceType<typeof window.streamPlayer.Player>;
-    return { ...player.playoutStatus, opens: player.source.opens, accelerated: player.accelerated };
+    return {
+      ...player.playoutStatus,
+      opens: player.source.opens,
+      accelerated: player.accelerated,
+      decoder: player.decoderKind,
+    };
   }, view);
 }
 
@@ -130,6 +142,7 @@ test.describe('stream player in Chromium', () => {
       await skipWithoutWebGl(page, 'grid', disableGl);
       await waitForPictures(page, 'grid', 5);
       await waitForPictures(page, 'solid', 5);
+      expect((await status(page, 'grid')).decoder).toBe('wasm');
       const grid = await pixelsOf(page, '#grid');
       expect(mismatches(grid, 0, 12)).toEqual([]);
       const solid = await pixelsOf(page, '#solid');

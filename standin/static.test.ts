@@ -32,18 +32,25 @@ afterAll(async () => {
 
 /** A raw GET: fetch would undo the encoding and hide what was sent. */
 function get(path: string, acceptEncoding?: string) {
-  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
-    const req = request(
-      { host: '127.0.0.1', port, path, headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} },
-      (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (part: Buffer) => parts.push(part));
-        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
-      },
-    );
-    req.on('error', fail);
-    req.end();
-  });
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (done, fail) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {},
+        },
+        (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (part: Buffer) => parts.push(part));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    },
+  );
 }
 
 describe('the stand-in serving the build', () => {
@@ -51,13 +58,16 @@ describe('the stand-in serving the build', () => {
     ['br, gzip', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
     [undefined, undefined, (body: Buffer) => body],
-  ] as const)('with Accept-Encoding %s sends the %s copy of the same file', async (accept, encoding, decode) => {
-    const { headers, body } = await get('/assets/index-Ab3_x-9Z.js', accept);
-    expect(headers['content-encoding']).toBe(encoding);
-    expect(headers.vary).toMatch(/accept-encoding/i);
-    expect(decode(body).toString()).toBe(script);
-    if (encoding) expect(body.length).toBeLessThan(script.length / 3);
-  });
+  ] as const)(
+    'with Accept-Encoding %s sends the %s copy of the same file',
+    async (accept, encoding, decode) => {
+      const { headers, body } = await get('/assets/index-Ab3_x-9Z.js', accept);
+      expect(headers['content-encoding']).toBe(encoding);
+      expect(headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(body).toString()).toBe(script);
+      if (encoding) expect(body.length).toBeLessThan(script.length / 3);
+    },
+  );
 
   it('caches hashed files for good and has the page and unhashed files asked anew', async () => {
     expect((await get('/assets/index-Ab3_x-9Z.js', 'br')).headers['cache-control']).toBe(

@@ -1,5 +1,6 @@
 // The modal busy indicator: the spinner alone over a transparent layer that takes every tap.
 import { allowMultipleToast, showLoadingToast } from 'vant';
+import { toastStyle, whenStyled } from './lazyStyle';
 
 interface Handle {
   close(): void;
@@ -7,16 +8,17 @@ interface Handle {
 
 export type LoadingBackend = () => Handle;
 
-const vantBackend: LoadingBackend = () => {
-  allowMultipleToast(true);
-  return showLoadingToast({
-    message: '',
-    duration: 0,
-    forbidClick: true,
-    overlay: true,
-    overlayStyle: { background: 'transparent' },
+const vantBackend: LoadingBackend = () =>
+  whenStyled(toastStyle, () => {
+    allowMultipleToast(true);
+    return showLoadingToast({
+      message: '',
+      duration: 0,
+      forbidClick: true,
+      overlay: true,
+      overlayStyle: { background: 'transparent' },
+    });
   });
-};
 
 let backend: LoadingBackend = vantBackend;
 let shown: Handle | null = null;

@@ -2,6 +2,7 @@
 // uses (type, position, font size, width, height, text) and, optionally, `onHide`,
 // which they use to move on to another page once the notice has gone.
 import { allowMultipleToast, showToast } from 'vant';
+import { toastStyle, whenStyled } from './lazyStyle';
 
 export type ToastType = 'text' | 'success' | 'cancel';
 
@@ -23,6 +24,9 @@ interface ToastHandle {
 export type ToastBackend = (options: ToastOptions & { onHide: () => void }) => ToastHandle;
 
 const vantBackend: ToastBackend = (options) =>
+  whenStyled(toastStyle, () => showVantToast(options), options.onHide);
+
+const showVantToast = (options: ToastOptions & { onHide: () => void }) =>
   showToast({
     type: options.type === 'cancel' ? 'fail' : (options.type ?? 'text'),
     message: options.text,

@@ -120,13 +120,95 @@ export class GlRenderer extends LibraryWebGL implements Renderer {
 
 const LibraryCanvas2D = JSMpeg.Renderer.Canvas2D;
 
+/** Whether a 32-bit word's low byte comes first in memory, as RGBA pixel words assume. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+/**
+ * Clamps (sum >> 8) to 0..255 by table, for every sum the matrix below can give:
+ * (luma + chroma) >> 8 stays within -280..540 for any 8-bit Y, Cb and Cr.
+ */
+const CLAMP_OFFSET = 512;
+const CLAMP = new Uint8Array(1024).map((_, i) => Math.max(0, Math.min(255, i - CLAMP_OFFSET)));
+const LUMA = new Int32Array(256).map((_, y) => 298 * (y - 16));
+
 /**
  * The library's 2D renderer draws into its own picture-sized canvas; its conversion
  * takes Y as full range, so ours replaces it with the BT.601 studio-range matrix in
  * 8-bit fixed point: 255 * 1.164 / 219 per step of Y, the chroma factors likewise.
+ * Pixels are written as whole 32-bit words (alpha included), which is much less
+ * work per pixel than four clamped byte stores, with the same bytes as the result.
  */
-class StudioRangeConverter extends LibraryCanvas2D {
+export class StudioRangeConverter extends LibraryCanvas2D {
+  private words: Uint32Array | null = null;
+  private wordsOf: Uint8ClampedArray | null = null;
+
   override YCbCrToRGBA(y: Plane, cr: Plane, cb: Plane, rgba: Uint8ClampedArray): void {
+    if (!LITTLE_ENDIAN || rgba.byteOffset % 4 !== 0) {
+      this.convertByBytes(y, cr, cb, rgba);
+      return;
+    }
+    if (this.wordsOf !== rgba) {
+      this.words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2);
+      this.wordsOf = rgba;
+    }
+    const out = this.words!;
+    const width = this.width;
+    const codedWidth = ((width + 15) >> 4) << 4;
+    const chromaWidth = codedWidth >> 1;
+    const columns = width >> 1;
+    const rows = this.height >> 1;
+    const clamp = CLAMP;
+    const luma = LUMA;
+    for (let row = 0; row < rows; row++) {
+      let yTop = row * 2 * codedWidth;
+      let yBottom = yTop + codedWidth;
+      let chroma = row * chromaWidth;
+      let top = row * 2 * width;
+      let bottom = top + width;
+      for (let column = 0; column < columns; column++, chroma++) {
+        const v = cr[chroma] - 128;
+        const u = cb[chroma] - 128;
+        // The offset of the clamp table rides along in each chroma term.
+        const red = 409 * v + 128 + (CLAMP_OFFSET << 8);
+        const green = -100 * u - 208 * v + 128 + (CLAMP_OFFSET << 8);
+        const blue = 516 * u + 128 + (CLAMP_OFFSET << 8);
+        let l = luma[y[yTop]];
+        out[top] =
+          (0xff000000 |
+            (clamp[(l + blue) >> 8] << 16) |
+            (clamp[(l + green) >> 8] << 8) |
+            clamp[(l + red) >> 8]) >>>
+          0;
+        l = luma[y[yTop + 1]];
+        out[top + 1] =
+          (0xff000000 |
+            (clamp[(l + blue) >> 8] << 16) |
+            (clamp[(l + green) >> 8] << 8) |
+            clamp[(l + red) >> 8]) >>>
+          0;
+        l = luma[y[yBottom]];
+        out[bottom] =
+          (0xff000000 |
+            (clamp[(l + blue) >> 8] << 16) |
+            (clamp[(l + green) >> 8] << 8) |
+            clamp[(l + red) >> 8]) >>>
+          0;
+        l = luma[y[yBottom + 1]];
+        out[bottom + 1] =
+          (0xff000000 |
+            (clamp[(l + blue) >> 8] << 16) |
+            (clamp[(l + green) >> 8] << 8) |
+            clamp[(l + red) >> 8]) >>>
+          0;
+        yTop += 2;
+        yBottom += 2;
+        top += 2;
+        bottom += 2;
+      }
+    }
+  }
+
+  /** The same conversion a byte at a time, for a big-endian device. */
+  convertByBytes(y: Plane, cr: Plane, cb: Plane, rgba: Uint8ClampedArray): void {
     const width = this.width;
     const codedWidth = ((width + 15) >> 4) << 4;
     const chromaWidth = codedWidth >> 1;
@@ -144,22 +226,18 @@ class StudioRangeConverter extends LibraryCanvas2D {
         const red = 409 * v + 128;
         const green = -100 * u - 208 * v + 128;
         const blue = 516 * u + 128;
-        let luma = 298 * (y[yTop] - 16);
-        rgba[top] = (luma + red) >> 8;
-        rgba[top + 1] = (luma + green) >> 8;
-        rgba[top + 2] = (luma + blue) >> 8;
-        luma = 298 * (y[yTop + 1] - 16);
-        rgba[top + 4] = (luma + red) >> 8;
-        rgba[top + 5] = (luma + green) >> 8;
-        rgba[top + 6] = (luma + blue) >> 8;
-        luma = 298 * (y[yBottom] - 16);
-        rgba[bottom] = (luma + red) >> 8;
-        rgba[bottom + 1] = (luma + green) >> 8;
-        rgba[bottom + 2] = (luma + blue) >> 8;
-        luma = 298 * (y[yBottom + 1] - 16);
-        rgba[bottom + 4] = (luma + red) >> 8;
-        rgba[bottom + 5] = (luma + green) >> 8;
-        rgba[bottom + 6] = (luma + blue) >> 8;
+        for (const [at, source] of [
+          [top, y[yTop]],
+          [top + 4, y[yTop + 1]],
+          [bottom, y[yBottom]],
+          [bottom + 4, y[yBottom + 1]],
+        ]) {
+          const luma = 298 * (source - 16);
+          rgba[at] = (luma + red) >> 8;
+          rgba[at + 1] = (luma + green) >> 8;
+          rgba[at + 2] = (luma + blue) >> 8;
+          rgba[at + 3] = 255;
+        }
         yTop += 2;
         yBottom += 2;
         top += 8;
@@ -176,6 +254,7 @@ export class Canvas2DRenderer implements Renderer {
   /** Converts YCbCr to RGB into its own, picture-sized canvas; we scale that into the view. */
   private converter: StudioRangeConverter;
   private drawn = false;
+  private progressShown = -1;
 
   constructor(
     private canvas: HTMLCanvasElement,
@@ -219,7 +298,9 @@ export class Canvas2DRenderer implements Renderer {
    * picture: a view that has one keeps it between two players.
    */
   renderProgress(progress: number): void {
-    if (!this.enabled || this.drawn) return;
+    // Each display frame asks while the socket connects: draw only what changed.
+    if (!this.enabled || this.drawn || progress === this.progressShown) return;
+    this.progressShown = progress;
     const { width, height } = this.canvas;
     const context = this.context;
     context.fillStyle = '#222';
@@ -234,17 +315,33 @@ export class Canvas2DRenderer implements Renderer {
   }
 }
 
-export function webglAvailable(): boolean {
+/**
+ * Whether the device draws WebGL in hardware. A WebGL that is rendered in software
+ * (a machine without a usable GPU) costs more main-thread time than the 2D path,
+ * since every drawn picture is then read back for the page's compositing: it counts
+ * only when `software` is asked for.
+ */
+export function webglAvailable(software = false): boolean {
   try {
-    return LibraryWebGL.IsSupported();
+    if (!LibraryWebGL.IsSupported()) return false;
+    if (software) return true;
+    const probe = document.createElement('canvas');
+    const context = probe.getContext('webgl', { failIfMajorPerformanceCaveat: true });
+    context?.getExtension('WEBGL_lose_context')?.loseContext();
+    return Boolean(context);
   } catch {
     return false;
   }
 }
 
 /** The accelerated path when the device offers it, else the 2D path; throws when the view gives neither. */
-export function createRenderer(canvas: HTMLCanvasElement, viewMode: number, allowGl = true): Renderer {
-  if (allowGl && webglAvailable()) {
+export function createRenderer(
+  canvas: HTMLCanvasElement,
+  viewMode: number,
+  allowGl = true,
+  softwareGl = false,
+): Renderer {
+  if (allowGl && webglAvailable(softwareGl)) {
     try {
       return new GlRenderer(canvas, viewMode);
     } catch {
