@@ -1,7 +1,7 @@
 // Gzipped size of what the first screen ("/home" inside the tab frame) loads,
 // and of every lazy chunk, read from the build's manifest.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { summary } from './summary';
@@ -33,9 +33,8 @@ function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<st
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(join(dist, '.vite/manifest.json'))) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-  }
+  // Always the present sources: a build left over from before would report old sizes.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     Chunk

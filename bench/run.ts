@@ -1,11 +1,14 @@
 // npm run bench: every benchmark in turn. Figures are printed, never judged: a slow
 // machine must not fail anything.
 import * as bundle from './bundle';
+import * as lighthouse from './lighthouse';
 import * as player from './player';
 import * as room from './room';
+import { summary } from './summary';
 
 const benches: { name: string; run(): Promise<void> }[] = [
   { name: 'bundle', ...bundle },
+  { name: 'lighthouse', ...lighthouse },
   { name: 'player', ...player },
   { name: 'room', ...room },
 ];
@@ -19,6 +22,9 @@ for (const bench of benches) {
     process.exitCode = 1;
   }
 }
+
+console.log('\n== goals');
+summary.forEach((line) => console.log(`  ${line}`));
 
 // The in-process stand-ins keep their machines' timers running after they close;
 // the figures are out, so end here rather than wait on them.
