@@ -315,18 +315,26 @@ export class Canvas2DRenderer implements Renderer {
   }
 }
 
+let hardwareGl: boolean | undefined;
+let anyGl: boolean | undefined;
+
 /**
  * Whether the device draws WebGL in hardware. A WebGL that is rendered in software
  * (a machine without a usable GPU) costs more main-thread time than the 2D path,
  * since every drawn picture is then read back for the page's compositing: it counts
- * only when `software` is asked for.
+ * only when `software` is asked for. Each probe makes a WebGL context, which takes
+ * tens of milliseconds on some devices, so the answers are kept for the page's life.
  */
 export function webglAvailable(software = false): boolean {
+  if (software) return (anyGl ??= probeGl(false));
+  return (hardwareGl ??= probeGl(true));
+}
+
+function probeGl(hardwareOnly: boolean): boolean {
   try {
-    if (!LibraryWebGL.IsSupported()) return false;
-    if (software) return true;
+    if (typeof window === 'undefined' || !window.WebGLRenderingContext) return false;
     const probe = document.createElement('canvas');
-    const context = probe.getContext('webgl', { failIfMajorPerformanceCaveat: true });
+    const context = probe.getContext('webgl', { failIfMajorPerformanceCaveat: hardwareOnly });
     context?.getExtension('WEBGL_lose_context')?.loseContext();
     return Boolean(context);
   } catch {
