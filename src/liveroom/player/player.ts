@@ -1,7 +1,8 @@
 // One camera stream played into one view: binary WebSocket source, transport stream
 // demultiplexer, MPEG-1 decoder and the view's renderer from the pool. A Player is
 // made playing and ends with destroy; the player control makes a new one per start.
-import { createRenderer, ViewMode, type Renderer } from './renderers';
+import { ViewMode, type DrawingPath, type Renderer } from './renderers';
+import { createRenderer } from './rendererChoice';
 import { rendererPool, type RendererPool } from './rendererPool';
 import { TsDemuxer } from './tsDemuxer';
 import { VideoDecoder, VIDEO_BUFFER_SIZE, type DecoderKind } from './videoDecoder';
@@ -26,6 +27,8 @@ export interface PlayerOptions {
   disableGl?: boolean;
   /** True takes WebGL also where it is drawn in software (tests of that path without a GPU). */
   softwareGl?: boolean;
+  /** False keeps the 2D path's colour conversion and drawing on the main thread. */
+  drawInWorker?: boolean;
   /** True decodes in JavaScript even where WebAssembly is offered. */
   disableWebAssembly?: boolean;
   pauseWhenHidden?: boolean;
@@ -55,12 +58,11 @@ export class Player {
     const pool = options.pool ?? rendererPool;
     let renderer = pool.GetRenderer(view.id);
     if (!renderer) {
-      renderer = createRenderer(
-        view,
-        options.viewMode ?? ViewMode.fill,
-        !options.disableGl,
-        options.softwareGl,
-      );
+      renderer = createRenderer(view, options.viewMode ?? ViewMode.fill, {
+        allowGl: !options.disableGl,
+        softwareGl: options.softwareGl,
+        drawInWorker: options.drawInWorker,
+      });
       pool.SetRenderer(view.id, renderer);
     }
     this.renderer = renderer;
@@ -163,6 +165,11 @@ export class Player {
   /** Which decoder does the picture work. */
   get decoderKind(): DecoderKind {
     return this.decoder.kind;
+  }
+
+  /** Which drawing path the view's renderer takes, and where. */
+  get drawingPath(): DrawingPath | null {
+    return this.renderer?.path ?? null;
   }
 
   /** Which drawing path the view's renderer takes. */

@@ -25,20 +25,25 @@ export function pictureRect(
   pictureHeight: number,
   mode: number,
 ): Rect {
-  if (mode === ViewMode.stretch || pictureWidth <= 0 || pictureHeight <= 0) {
+  // Plain numbers (2 stretch, 0 fit): the drawing worker runs this function's own text.
+  if (mode === 2 || pictureWidth <= 0 || pictureHeight <= 0) {
     return { x: 0, y: 0, width: viewWidth, height: viewHeight };
   }
   const scaleX = viewWidth / pictureWidth;
   const scaleY = viewHeight / pictureHeight;
-  const scale = mode === ViewMode.fit ? Math.min(scaleX, scaleY) : Math.max(scaleX, scaleY);
+  const scale = mode === 0 ? Math.min(scaleX, scaleY) : Math.max(scaleX, scaleY);
   const width = pictureWidth * scale;
   const height = pictureHeight * scale;
   return { x: (viewWidth - width) / 2, y: (viewHeight - height) / 2, width, height };
 }
 
+/** WebGL, 2D in a worker, or 2D on the main thread. */
+export type DrawingPath = 'webgl' | '2d-worker' | '2d';
+
 export interface Renderer extends PictureDestination {
   readonly viewMode: number;
   readonly accelerated: boolean;
+  readonly path: DrawingPath;
   /** Off: nothing is drawn and the view keeps its last picture. */
   enabled: boolean;
   renderProgress(progress: number): void;
@@ -46,7 +51,7 @@ export interface Renderer extends PictureDestination {
 }
 
 /** The drawing size becomes the view's displayed size (its own size while it shows none). */
-function sizeToDisplay(canvas: HTMLCanvasElement): HTMLCanvasElement {
+export function sizeToDisplay(canvas: HTMLCanvasElement): HTMLCanvasElement {
   const width = Math.round(canvas.clientWidth);
   const height = Math.round(canvas.clientHeight);
   if (width > 0 && height > 0) {
@@ -60,6 +65,7 @@ const LibraryWebGL = JSMpeg.Renderer.WebGL;
 
 export class GlRenderer extends LibraryWebGL implements Renderer {
   readonly accelerated = true;
+  readonly path = 'webgl';
   declare hasTextureData: Record<number, boolean>;
 
   constructor(
@@ -121,14 +127,96 @@ export class GlRenderer extends LibraryWebGL implements Renderer {
 const LibraryCanvas2D = JSMpeg.Renderer.Canvas2D;
 
 /** Whether a 32-bit word's low byte comes first in memory, as RGBA pixel words assume. */
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+export const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+export interface StudioRangeTables {
+  /** (sum >> 8) + offset to 0..255: every sum the matrix can give lands within -280..540. */
+  clamp: Uint8Array;
+  offset: number;
+  /** 298 * (Y - 16): a step of studio-range luma in 8-bit fixed point. */
+  luma: Int32Array;
+}
+
+export function studioRangeTables(): StudioRangeTables {
+  const offset = 512;
+  return {
+    clamp: new Uint8Array(1024).map((_, i) => Math.max(0, Math.min(255, i - offset))),
+    offset,
+    luma: new Int32Array(256).map((_, y) => 298 * (y - 16)),
+  };
+}
+
 /**
- * Clamps (sum >> 8) to 0..255 by table, for every sum the matrix below can give:
- * (luma + chroma) >> 8 stays within -280..540 for any 8-bit Y, Cb and Cr.
+ * YCbCr 4:2:0 (Y padded to a multiple of 16 columns) to RGBA pixel words with the
+ * BT.601 studio-range matrix in 8-bit fixed point. Self-contained on purpose: the
+ * drawing worker runs this function's own text.
  */
-const CLAMP_OFFSET = 512;
-const CLAMP = new Uint8Array(1024).map((_, i) => Math.max(0, Math.min(255, i - CLAMP_OFFSET)));
-const LUMA = new Int32Array(256).map((_, y) => 298 * (y - 16));
+export function convertStudioRange(
+  y: Plane,
+  cr: Plane,
+  cb: Plane,
+  out: Uint32Array,
+  width: number,
+  height: number,
+  tables: StudioRangeTables,
+): void {
+  const codedWidth = ((width + 15) >> 4) << 4;
+  const chromaWidth = codedWidth >> 1;
+  const columns = width >> 1;
+  const rows = height >> 1;
+  const clamp = tables.clamp;
+  const luma = tables.luma;
+  // The offset of the clamp table rides along in each chroma term.
+  const bias = 128 + (tables.offset << 8);
+  for (let row = 0; row < rows; row++) {
+    let yTop = row * 2 * codedWidth;
+    let yBottom = yTop + codedWidth;
+    let chroma = row * chromaWidth;
+    let top = row * 2 * width;
+    let bottom = top + width;
+    for (let column = 0; column < columns; column++, chroma++) {
+      const v = cr[chroma] - 128;
+      const u = cb[chroma] - 128;
+      const red = 409 * v + bias;
+      const green = -100 * u - 208 * v + bias;
+      const blue = 516 * u + bias;
+      let l = luma[y[yTop]];
+      out[top] =
+        (0xff000000 |
+          (clamp[(l + blue) >> 8] << 16) |
+          (clamp[(l + green) >> 8] << 8) |
+          clamp[(l + red) >> 8]) >>>
+        0;
+      l = luma[y[yTop + 1]];
+      out[top + 1] =
+        (0xff000000 |
+          (clamp[(l + blue) >> 8] << 16) |
+          (clamp[(l + green) >> 8] << 8) |
+          clamp[(l + red) >> 8]) >>>
+        0;
+      l = luma[y[yBottom]];
+      out[bottom] =
+        (0xff000000 |
+          (clamp[(l + blue) >> 8] << 16) |
+          (clamp[(l + green) >> 8] << 8) |
+          clamp[(l + red) >> 8]) >>>
+        0;
+      l = luma[y[yBottom + 1]];
+      out[bottom + 1] =
+        (0xff000000 |
+          (clamp[(l + blue) >> 8] << 16) |
+          (clamp[(l + green) >> 8] << 8) |
+          clamp[(l + red) >> 8]) >>>
+        0;
+      yTop += 2;
+      yBottom += 2;
+      top += 2;
+      bottom += 2;
+    }
+  }
+}
+
+const TABLES = studioRangeTables();
 
 /**
  * The library's 2D renderer draws into its own picture-sized canvas; its conversion
@@ -150,61 +238,7 @@ export class StudioRangeConverter extends LibraryCanvas2D {
       this.words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2);
       this.wordsOf = rgba;
     }
-    const out = this.words!;
-    const width = this.width;
-    const codedWidth = ((width + 15) >> 4) << 4;
-    const chromaWidth = codedWidth >> 1;
-    const columns = width >> 1;
-    const rows = this.height >> 1;
-    const clamp = CLAMP;
-    const luma = LUMA;
-    for (let row = 0; row < rows; row++) {
-      let yTop = row * 2 * codedWidth;
-      let yBottom = yTop + codedWidth;
-      let chroma = row * chromaWidth;
-      let top = row * 2 * width;
-      let bottom = top + width;
-      for (let column = 0; column < columns; column++, chroma++) {
-        const v = cr[chroma] - 128;
-        const u = cb[chroma] - 128;
-        // The offset of the clamp table rides along in each chroma term.
-        const red = 409 * v + 128 + (CLAMP_OFFSET << 8);
-        const green = -100 * u - 208 * v + 128 + (CLAMP_OFFSET << 8);
-        const blue = 516 * u + 128 + (CLAMP_OFFSET << 8);
-        let l = luma[y[yTop]];
-        out[top] =
-          (0xff000000 |
-            (clamp[(l + blue) >> 8] << 16) |
-            (clamp[(l + green) >> 8] << 8) |
-            clamp[(l + red) >> 8]) >>>
-          0;
-        l = luma[y[yTop + 1]];
-        out[top + 1] =
-          (0xff000000 |
-            (clamp[(l + blue) >> 8] << 16) |
-            (clamp[(l + green) >> 8] << 8) |
-            clamp[(l + red) >> 8]) >>>
-          0;
-        l = luma[y[yBottom]];
-        out[bottom] =
-          (0xff000000 |
-            (clamp[(l + blue) >> 8] << 16) |
-            (clamp[(l + green) >> 8] << 8) |
-            clamp[(l + red) >> 8]) >>>
-          0;
-        l = luma[y[yBottom + 1]];
-        out[bottom + 1] =
-          (0xff000000 |
-            (clamp[(l + blue) >> 8] << 16) |
-            (clamp[(l + green) >> 8] << 8) |
-            clamp[(l + red) >> 8]) >>>
-          0;
-        yTop += 2;
-        yBottom += 2;
-        top += 2;
-        bottom += 2;
-      }
-    }
+    convertStudioRange(y, cr, cb, this.words!, this.width, this.height, TABLES);
   }
 
   /** The same conversion a byte at a time, for a big-endian device. */
@@ -249,6 +283,7 @@ export class StudioRangeConverter extends LibraryCanvas2D {
 
 export class Canvas2DRenderer implements Renderer {
   readonly accelerated = false;
+  readonly path = '2d';
   enabled = true;
   private context: CanvasRenderingContext2D;
   /** Converts YCbCr to RGB into its own, picture-sized canvas; we scale that into the view. */
@@ -340,21 +375,4 @@ function probeGl(hardwareOnly: boolean): boolean {
   } catch {
     return false;
   }
-}
-
-/** The accelerated path when the device offers it, else the 2D path; throws when the view gives neither. */
-export function createRenderer(
-  canvas: HTMLCanvasElement,
-  viewMode: number,
-  allowGl = true,
-  softwareGl = false,
-): Renderer {
-  if (allowGl && webglAvailable(softwareGl)) {
-    try {
-      return new GlRenderer(canvas, viewMode);
-    } catch {
-      // The view refused a WebGL context: the 2D path may still work on it.
-    }
-  }
-  return new Canvas2DRenderer(canvas, viewMode);
 }
