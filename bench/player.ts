@@ -37,13 +37,16 @@ interface Played {
 type Kind = 'ours' | 'ours-js' | 'library-js' | 'library-default';
 
 /** Plays the clip for SECONDS in one view and measures the page's main thread. */
-async function playOne(browser: Browser, kind: Kind, disableGl: boolean): Promise<Played> {
+/** Our player's drawing options; the library's player draws with WebGL exactly when ours may take software WebGL. */
+type DrawOptions = { disableGl?: boolean; softwareGl?: boolean; drawInWorker?: boolean };
+
+async function playOne(browser: Browser, kind: Kind, draw: DrawOptions): Promise<Played> {
   const page = await browser.newPage({ viewport: { width: 700, height: 540 } });
   await openHarness(page, '<canvas id="view" style="width:640px;height:480px"></canvas>');
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   await page.evaluate(
-    ({ kind, url, disableGl }) => {
+    ({ kind, url, draw }) => {
       const canvas = document.getElementById('view') as HTMLCanvasElement;
       canvas.id = 'view';
       const counter = { pictures: 0 };
@@ -52,7 +55,7 @@ async function playOne(browser: Browser, kind: Kind, disableGl: boolean): Promis
         window.kept.player = new window.streamPlayer.Player(url, {
           canvas,
           viewMode: 2,
-          disableGl,
+          ...draw,
           disableWebAssembly: kind === 'ours-js',
           audio: false,
         });
@@ -60,13 +63,13 @@ async function playOne(browser: Browser, kind: Kind, disableGl: boolean): Promis
         window.kept.player = new window.LibraryPlayer(url, {
           canvas,
           audio: false,
-          disableGl,
+          disableGl: !draw.softwareGl,
           disableWebAssembly: kind === 'library-js',
           onVideoDecode: () => counter.pictures++,
         });
       }
     },
-    { kind, url: streamUrl(CLIP), disableGl },
+    { kind, url: streamUrl(CLIP), draw },
   );
   // Let the socket open and the first GOP arrive before measuring.
   await page.waitForTimeout(1500);
@@ -83,9 +86,8 @@ async function playOne(browser: Browser, kind: Kind, disableGl: boolean): Promis
   const after = await metrics(session);
   const picturesAfter = await pictures();
   const path = await page.evaluate(() => {
-    const player = window.kept.player as { accelerated?: boolean; renderer?: { gl?: unknown } };
-    const accelerated = player.accelerated ?? Boolean(player.renderer?.gl);
-    return accelerated ? 'WebGL' : '2D';
+    const player = window.kept.player as { drawingPath?: string; renderer?: { gl?: unknown } };
+    return player.drawingPath ?? (player.renderer?.gl ? 'webgl' : '2d');
   });
   await page.close();
   return {
@@ -109,14 +111,14 @@ async function processCpu(session: CDPSession): Promise<Map<string, number>> {
 async function playTwo(
   browser: Browser,
   page: Page,
-  disableGl: boolean,
+  draw: DrawOptions,
 ): Promise<{ share: number; path: string }> {
   await openHarness(
     page,
     '<canvas id="front" style="width:320px;height:240px"></canvas><canvas id="side" style="width:320px;height:240px"></canvas>',
   );
   await page.evaluate(
-    ({ url, disableGl }) => {
+    ({ url, draw }) => {
       window.kept = {};
       for (const id of ['front', 'side']) {
         const canvas = document.getElementById(id) as HTMLCanvasElement;
@@ -124,11 +126,11 @@ async function playTwo(
           canvas,
           viewMode: 1,
           audio: false,
-          disableGl,
+          ...draw,
         });
       }
     },
-    { url: streamUrl(CLIP), disableGl },
+    { url: streamUrl(CLIP), draw },
   );
   await page.waitForTimeout(1500);
   const browserSession = await browser.newBrowserCDPSession();
@@ -153,8 +155,8 @@ async function playTwo(
   const cpu = [...cpuAfter.keys()].reduce((sum, type) => sum + cpuOf(type), 0);
   const task = (await metrics(pageSession)).TaskDuration - taskBefore;
   const pictures = (await count()).map((n, i) => n - picturesBefore[i]);
-  const accelerated = await page.evaluate(() =>
-    (window.kept.front as InstanceType<typeof window.streamPlayer.Player>).accelerated ? 'WebGL' : '2D',
+  const accelerated = await page.evaluate(
+    () => (window.kept.front as InstanceType<typeof window.streamPlayer.Player>).drawingPath ?? '?',
   );
   console.log(`two 640x480 streams on the ${accelerated} path, ${elapsed.toFixed(1)} s:`);
   console.log(
@@ -175,11 +177,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const perPicture = (p: Played) => p.scriptMs / Math.max(1, p.pictures);
 
 /** Alternates two players over rounds, so a busy moment of the machine falls on both; medians compared. */
-async function compare(browser: Browser, ours: Kind, library: Kind, disableGl: boolean, rounds: number) {
+async function compare(browser: Browser, ours: Kind, library: Kind, draw: DrawOptions, rounds: number) {
   const runs: Record<'ours' | 'library', Played[]> = { ours: [], library: [] };
   for (let round = 0; round < rounds; round++) {
-    runs.ours.push(await playOne(browser, ours, disableGl));
-    runs.library.push(await playOne(browser, library, disableGl));
+    runs.ours.push(await playOne(browser, ours, draw));
+    runs.library.push(await playOne(browser, library, draw));
   }
   const describe = (name: string, played: Played[]) =>
     `  ${name}: ${played.map((r) => r.pictures).join('/')} pictures, median ` +
@@ -198,8 +200,10 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const figures: string[] = [];
   try {
-    for (const disableGl of [true, false]) {
-      const main = await compare(browser, 'ours', 'library-default', disableGl, ROUNDS);
+    // The 2D path (ours with its drawing worker, as the room plays here), and WebGL,
+    // which this machine draws in software: ours takes it only when told to.
+    for (const draw of [{ disableGl: true }, { softwareGl: true }]) {
+      const main = await compare(browser, 'ours', 'library-default', draw, ROUNDS);
       console.log(
         `one 640x480 stream, ${ROUNDS} rounds of ${SECONDS} s, ${main.path} path, both on WebAssembly:`,
       );
@@ -209,17 +213,25 @@ export async function run(): Promise<void> {
         `  decode time per picture, ours / library's default decoder: ${main.ratio.toFixed(3)} (goal: at most 1.05: ${verdict})`,
       );
       figures.push(`decode ratio, ${main.path} path: ${main.ratio.toFixed(3)} (goal <= 1.05: ${verdict})`);
-      const js = await compare(browser, 'ours-js', 'library-js', disableGl, 1);
+      const js = await compare(browser, 'ours-js', 'library-js', draw, 1);
       console.log(`  for reference, both on the JavaScript decoder, one round:`);
       js.lines.forEach((line) => console.log(`  ${line}`));
       console.log(`    ratio ours / library: ${js.ratio.toFixed(3)}`);
     }
-    for (const disableGl of [true, false]) {
+    // As the room plays them (its default path), then the other two paths for reference.
+    const paths: [string, DrawOptions][] = [
+      ['as the room plays them', {}],
+      ['2D on the main thread', { disableGl: true, drawInWorker: false }],
+      ['WebGL in software', { softwareGl: true }],
+    ];
+    for (const [label, draw] of paths) {
       const page = await browser.newPage({ viewport: { width: 700, height: 300 } });
-      const { share, path } = await playTwo(browser, page, disableGl);
-      figures.push(
-        `main thread, two 640x480 cameras, ${path} path: ${share.toFixed(1)} % (goal <= 15 %: ${share <= 15 ? 'met' : 'NOT met'})`,
-      );
+      const { share, path } = await playTwo(browser, page, draw);
+      if (label === paths[0][0]) {
+        figures.push(
+          `main thread, two 640x480 cameras (${path}): ${share.toFixed(1)} % (goal <= 15 %: ${share <= 15 ? 'met' : 'NOT met'})`,
+        );
+      }
       await page.close();
     }
   } finally {

@@ -365,13 +365,23 @@ export function webglAvailable(software = false): boolean {
   return (hardwareGl ??= probeGl(true));
 }
 
+/** Renderer names of WebGL implementations that draw on the CPU. */
+const SOFTWARE_GL = /swiftshader|llvmpipe|softpipe|software|basic render/i;
+
 function probeGl(hardwareOnly: boolean): boolean {
   try {
     if (typeof window === 'undefined' || !window.WebGLRenderingContext) return false;
     const probe = document.createElement('canvas');
     const context = probe.getContext('webgl', { failIfMajorPerformanceCaveat: hardwareOnly });
-    context?.getExtension('WEBGL_lose_context')?.loseContext();
-    return Boolean(context);
+    if (!context) return false;
+    let software = false;
+    if (hardwareOnly) {
+      const info = context.getExtension('WEBGL_debug_renderer_info');
+      const name = context.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : context.RENDERER);
+      software = typeof name === 'string' && SOFTWARE_GL.test(name);
+    }
+    context.getExtension('WEBGL_lose_context')?.loseContext();
+    return !software;
   } catch {
     return false;
   }
