@@ -14,7 +14,7 @@ import { summary } from './summary';
 
 const CLIP = 'clip/front-640x480';
 const SECONDS = 8;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -166,10 +166,7 @@ async function playTwo(
   const parts = [...cpuAfter.keys()].map((type) => `${type} ${perSecond(cpuOf(type))}`).join(', ');
   console.log(`  CPU of all browser processes: ${perSecond(cpu)} per second of video (${parts})`);
   const share = (task / elapsed) * 100;
-  console.log(
-    `  main thread, two 640x480 cameras at 30 pictures per second: ${share.toFixed(1)} % ` +
-      `(goal: at most 15 %: ${share <= 15 ? 'met' : 'NOT met'})`,
-  );
+  console.log(`  main thread, two 640x480 cameras at 30 pictures per second: ${share.toFixed(1)} %`);
   return { share, path: accelerated };
 }
 
@@ -228,6 +225,7 @@ export async function run(): Promise<void> {
       const page = await browser.newPage({ viewport: { width: 700, height: 300 } });
       const { share, path } = await playTwo(browser, page, draw);
       if (label === paths[0][0]) {
+        console.log(`  (${label}: goal at most 15 %: ${share <= 15 ? 'met' : 'NOT met'})`);
         figures.push(
           `main thread, two 640x480 cameras (${path}): ${share.toFixed(1)} % (goal <= 15 %: ${share <= 15 ? 'met' : 'NOT met'})`,
         );

@@ -1,6 +1,5 @@
 // The UI kit's own question dialog; only the address list's delete question uses it.
-import { showConfirmDialog } from 'vant';
-import { dialogStyle } from './lazyStyle';
+import { dialogKit } from './lazyKit';
 
 export interface ConfirmDialogOptions {
   content: string;
@@ -12,17 +11,23 @@ export interface ConfirmDialogOptions {
 
 export const confirmDialog = {
   show(options: ConfirmDialogOptions): void {
-    void dialogStyle.load().then(() => ask(options));
+    void dialogKit.load().then((kit) => {
+      if (kit) ask(kit, options);
+      // Without the kit there is no question to ask: the answer counts as a refusal.
+      else options.onCancel?.();
+    });
   },
 };
 
-function ask(options: ConfirmDialogOptions): void {
-  showConfirmDialog({
-    message: options.content,
-    confirmButtonText: options.confirmText,
-    cancelButtonText: options.cancelText,
-  }).then(
-    () => options.onConfirm?.(),
-    () => options.onCancel?.(),
-  );
+function ask(kit: typeof import('./vantDialog'), options: ConfirmDialogOptions): void {
+  kit
+    .showConfirmDialog({
+      message: options.content,
+      confirmButtonText: options.confirmText,
+      cancelButtonText: options.cancelText,
+    })
+    .then(
+      () => options.onConfirm?.(),
+      () => options.onCancel?.(),
+    );
 }

@@ -1,6 +1,5 @@
 // The modal busy indicator: the spinner alone over a transparent layer that takes every tap.
-import { allowMultipleToast, showLoadingToast } from 'vant';
-import { toastStyle, whenStyled } from './lazyStyle';
+import { toastKit, whenLoaded } from './lazyKit';
 
 interface Handle {
   close(): void;
@@ -9,9 +8,9 @@ interface Handle {
 export type LoadingBackend = () => Handle;
 
 const vantBackend: LoadingBackend = () =>
-  whenStyled(toastStyle, () => {
-    allowMultipleToast(true);
-    return showLoadingToast({
+  whenLoaded(toastKit, (kit) => {
+    kit.allowMultipleToast(true);
+    return kit.showLoadingToast({
       message: '',
       duration: 0,
       forbidClick: true,

@@ -203,13 +203,19 @@ export class WorkerCanvasRenderer implements Renderer {
     this.post({ type: 'progress', progress });
   }
 
-  /** The view keeps its last picture; its worker ends with the view itself. */
+  /**
+   * The view keeps its last picture. Its worker ends with the view: at once when the
+   * view has left the page by the end of this task (a room that is left stops its
+   * streams just before its views go), else when the view is collected.
+   */
   destroy(): void {
     this.enabled = false;
-    if (!this.canvas.isConnected) {
-      this.surface.worker.terminate();
-      surfaces.delete(this.canvas);
-    }
+    const { canvas, surface } = this;
+    queueMicrotask(() => {
+      if (canvas.isConnected || surfaces.get(canvas) !== surface) return;
+      surface.worker.terminate();
+      surfaces.delete(canvas);
+    });
   }
 
   private post(message: Message, transfer: Transferable[] = []): void {

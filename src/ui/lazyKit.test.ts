@@ -1,45 +1,46 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyStyle, whenStyled } from './lazyStyle';
+import { lazyKit, whenLoaded } from './lazyKit';
 
 function gate() {
-  let open: () => void = () => {};
+  let open: (kit: string) => void = () => {};
   let fail: (error: Error) => void = () => {};
   const importer = vi.fn(
     () =>
-      new Promise<void>((resolve, reject) => {
+      new Promise<string>((resolve, reject) => {
         open = resolve;
         fail = reject;
       }),
   );
-  return { importer, open: () => open(), fail: (error: Error) => fail(error) };
+  return { importer, open: (kit = 'kit') => open(kit), fail: (error: Error) => fail(error) };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-describe('styles loaded on first use', () => {
-  it('shows once the stylesheet is there, and at once after that, with one download', async () => {
+describe('UI kits loaded on first use', () => {
+  it('shows once the kit is there, and at once after that, with one download', async () => {
     const { importer, open } = gate();
-    const style = lazyStyle(importer);
-    const show = vi.fn(() => ({ close: vi.fn() }));
-    whenStyled(style, show);
-    whenStyled(style, show);
+    const kit = lazyKit(importer);
+    const show = vi.fn((_kit: string) => ({ close: vi.fn() }));
+    whenLoaded(kit, show);
+    whenLoaded(kit, show);
     expect(show).not.toHaveBeenCalled();
-    open();
+    open('toast kit');
     await flush();
     expect(show).toHaveBeenCalledTimes(2);
+    expect(show).toHaveBeenCalledWith('toast kit');
     expect(importer).toHaveBeenCalledTimes(1);
-    whenStyled(style, show);
+    whenLoaded(kit, show);
     expect(show).toHaveBeenCalledTimes(3);
   });
 
   it('a handle closed before its show cancels it and runs the close callback once; one closed after closes the shown one', async () => {
     const { importer, open } = gate();
-    const style = lazyStyle(importer);
+    const kit = lazyKit(importer);
     const shown = { close: vi.fn() };
     const show = vi.fn(() => shown);
     const onCancel = vi.fn();
-    const early = whenStyled(style, show, onCancel);
-    const late = whenStyled(style, show, onCancel);
+    const early = whenLoaded(kit, show, onCancel);
+    const late = whenLoaded(kit, show, onCancel);
     early.close();
     early.close();
     open();
@@ -51,17 +52,21 @@ describe('styles loaded on first use', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
-  it('a stylesheet that fails to load still lets the pop-up show, and is tried again next time', async () => {
+  it('a kit that cannot be loaded runs the close callback, so the caller goes on, and is tried again next time', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { importer, fail } = gate();
-    const style = lazyStyle(importer);
+    const kit = lazyKit(importer);
     const show = vi.fn(() => ({ close: vi.fn() }));
-    whenStyled(style, show);
+    const onCancel = vi.fn();
+    const handle = whenLoaded(kit, show, onCancel);
     fail(new Error('offline'));
     await flush();
-    expect(show).toHaveBeenCalledTimes(1);
+    expect(show).not.toHaveBeenCalled();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    handle.close();
+    expect(onCancel).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalled();
-    void style.load();
+    void kit.load();
     expect(importer).toHaveBeenCalledTimes(2);
   });
 });
