@@ -1,7 +1,6 @@
 // One browser build for the benchmarks that open the app, with its server addresses
 // pointing at the benchmarks' own stand-in port; made once per run.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 export const benchPort = Number(process.env.BENCH_ROOM_PORT ?? 18995);
 export const benchDist = 'reports/bench-room-dist';
@@ -16,10 +15,4 @@ export function buildBenchApp(): string {
     built = true;
   }
   return benchDist;
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(path)) return path;
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }

@@ -67,6 +67,14 @@ export async function run(): Promise<void> {
     `first screen JavaScript: ${kb(js)} gzipped (goal <= ${GOAL_KB} KB: ${jsVerdict})`,
     `first screen CSS: ${kb(css)} gzipped (goal <= ${CSS_GOAL_KB} KB: ${cssVerdict})`,
   );
+  // The home page fetches its menu and its modules' code as soon as it is mounted.
+  const atOnce = new Set<string>();
+  for (const key of manifest['src/page/home/index.vue']?.dynamicImports ?? []) closure(manifest, key, atOnce);
+  let atOnceJs = 0;
+  for (const key of atOnce) if (!keys.has(key)) atOnceJs += gz(manifest[key].file);
+  console.log(
+    `  and ${kb(atOnceJs)} more that the home page fetches as soon as it is mounted (menu, modules)`,
+  );
   console.log('bundle: lazy chunks (gzipped, own file only)');
   const lazy = Object.entries(manifest)
     .filter(([key, chunk]) => !keys.has(key) && chunk.file.endsWith('.js'))

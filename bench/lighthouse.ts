@@ -5,7 +5,8 @@
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { startStandin } from '../standin/server';
-import { benchPort, buildBenchApp, chromiumPath } from './app';
+import { benchPort, buildBenchApp } from './app';
+import { chromiumPath } from './browser';
 import { summary } from './summary';
 
 const RUNS = 3;

@@ -13,7 +13,8 @@ import type { AddressInfo } from 'node:net';
 import { startStandin, type Standin } from '../standin/server';
 import { DEMO_TOKEN } from '../standin/fixtures';
 import { roomWorld } from '../standin/modules/room';
-import { benchPort, buildBenchApp, chromiumPath } from './app';
+import { benchPort, buildBenchApp } from './app';
+import { chromiumPath, percentile } from './browser';
 import { summary } from './summary';
 
 const PRESSES = 200;
@@ -21,8 +22,6 @@ const ENTRIES = 5;
 const ENTRY_GOAL_MS = 150;
 const PRESS_GOAL_MS = 2;
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 const median = (values: number[]) =>
   percentile(
     [...values].sort((a, b) => a - b),
@@ -106,6 +105,22 @@ interface Entry {
   how: 'card tap' | 'navigation';
 }
 
+/** A claw room that is open, so that a tap on its card enters a room with cameras. */
+function playable(id: string): boolean {
+  const room = roomWorld().rooms.find((r) => String(r.id) === id);
+  return Boolean(room && room.gameId !== 10005 && room.state === 0 && room.hardwareId);
+}
+
+/** The machine behind the room the page entered last (the pick keeps it in the session). */
+async function machineOf(page: Page, fallback: string) {
+  const kept = await page.evaluate(() => sessionStorage.getItem('pelopelo_cur_room'));
+  const id = kept ? String((JSON.parse(kept) as { id?: unknown }).id) : '';
+  const hardwareId = roomWorld().rooms.find((r) => String(r.id) === id)?.hardwareId || fallback;
+  const machine = roomWorld().machines.get(hardwareId);
+  if (!machine) throw new Error(`no machine ${hardwareId}`);
+  return machine;
+}
+
 /** One entry from a freshly opened home page to both cameras' first pictures. */
 async function enterFromHome(
   context: BrowserContext,
@@ -114,12 +129,17 @@ async function enterFromHome(
   const page = await context.newPage();
   await page.goto(`${standin.appUrl}#/home`);
   await page.waitForLoadState('networkidle');
-  const card = page.locator('.room-card[data-room-id]').first();
   let how: Entry['how'];
-  if (await card.isVisible().catch(() => false)) {
+  const cardIds = await page
+    .locator('.room-card[data-room-id]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-room-id')));
+  const id = cardIds.find((id) => id !== null && playable(id));
+  if (id) {
     how = 'card tap';
+    const selector = `.room-card[data-room-id="${id}"]`;
+    await page.locator(selector).first().scrollIntoViewIfNeeded();
     const session = await context.newCDPSession(page);
-    const { x, y } = await centre(page, '.room-card[data-room-id]');
+    const { x, y } = await centre(page, selector);
     await touch(session, x, y);
   } else {
     // No cards yet: what the card's pick does, from the same page.
@@ -215,9 +235,6 @@ export async function run(): Promise<void> {
   const standin = await startStandin({ port: benchPort, quiet: true, distDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
-    const machine = roomWorld().machines.get('WWJ_01');
-    if (!machine) throw new Error('no machine WWJ_01');
-    machine.switches.gameTime = 900;
     const info = (await (
       await fetch(`${standin.origin}/play-service/get_machine_info?room_id=10000`)
     ).json()) as {
@@ -263,6 +280,8 @@ export async function run(): Promise<void> {
     );
 
     const roomPage = page!;
+    const machine = await machineOf(roomPage, info.data.hardwareId);
+    machine.switches.gameTime = 900;
     await roomPage.locator('[data-test=apply]').click();
     await roomPage.locator('.pelo-btn--yes').click({ timeout: 15_000 });
     await roomPage.locator('[data-test=countdown]').waitFor({ state: 'visible', timeout: 15_000 });

@@ -1,6 +1,7 @@
 // npm run bench: every benchmark in turn. Figures are printed, never judged: a slow
 // machine must not fail anything.
 import * as bundle from './bundle';
+import * as home from './home';
 import * as lighthouse from './lighthouse';
 import * as player from './player';
 import * as room from './room';
@@ -9,6 +10,7 @@ import { summary } from './summary';
 const benches: { name: string; run(): Promise<void> }[] = [
   { name: 'bundle', ...bundle },
   { name: 'lighthouse', ...lighthouse },
+  { name: 'home', ...home },
   { name: 'player', ...player },
   { name: 'room', ...room },
 ];
