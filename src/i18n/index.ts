@@ -26,11 +26,15 @@ export async function loadScreenTable(language: ScreenLanguage): Promise<Message
  * Texts that screens ask for by key but that no message table holds (the scrolling
  * notice's "more" lives in the request-locale tables only), per screen language.
  */
-const textsOutsideTables: Record<'en' | 'th' | 'zh', Record<string, string>> = {
-  en: { 'scroll-notice.more': 'more' },
-  th: { 'scroll-notice.more': 'เพิ่มเติม' },
-  zh: { 'scroll-notice.more': '更多' },
+const textsOutsideTables: Record<'en' | 'th' | 'zh', MessageTable> = {
+  en: { 'scroll-notice': { more: 'more' } },
+  th: { 'scroll-notice': { more: 'เพิ่มเติม' } },
+  zh: { 'scroll-notice': { more: '更多' } },
 };
+
+function outsideTexts(language: string): MessageTable {
+  return textsOutsideTables[language.slice(0, 2) as keyof typeof textsOutsideTables] ?? {};
+}
 
 /** The text under a dotted key, matched exactly (case included); nothing for a missing key or a group. */
 export function lookup(table: MessageTable, key: string): string | undefined {
@@ -44,9 +48,9 @@ export function lookup(table: MessageTable, key: string): string | undefined {
   return typeof node === 'string' ? node : undefined;
 }
 
+/** What a key the screen language's table lacks shows: a text kept outside the tables, English, or the key. */
 export function missingText(language: string, key: string): string {
-  const base = language.slice(0, 2) as keyof typeof textsOutsideTables;
-  return textsOutsideTables[base]?.[key] ?? lookup(en, key) ?? key;
+  return lookup(outsideTexts(language), key) ?? lookup(en, key) ?? key;
 }
 
 type MessageFunctions = { [key: string]: (() => string) | MessageFunctions };
@@ -64,39 +68,24 @@ function asMessageFunctions(table: MessageTable): MessageFunctions {
   return out;
 }
 
-/** Puts `text` under the dotted `key` unless something already stands on its path. */
-function fillIn(messages: MessageFunctions, key: string, text: string): void {
-  const parts = key.split('.');
-  const last = parts.pop()!;
-  let node = messages;
-  for (const part of parts) {
-    if (!Object.prototype.hasOwnProperty.call(node, part)) node[part] = {};
-    const next = node[part];
-    if (typeof next === 'function') return;
-    node = next;
+/** `table` with what it lacks taken from `gaps`; its own texts and groups stay. */
+function withGaps(table: MessageTable, gaps: MessageTable): MessageTable {
+  const out = { ...table };
+  for (const [name, value] of Object.entries(gaps)) {
+    const own = out[name];
+    if (!Object.prototype.hasOwnProperty.call(out, name)) out[name] = value;
+    else if (typeof own !== 'string' && typeof value !== 'string') out[name] = withGaps(own, value);
   }
-  if (!Object.prototype.hasOwnProperty.call(node, last)) node[last] = () => text;
-}
-
-/** Every dotted key of a table that leads to a text. */
-function textKeys(table: MessageTable, prefix = ''): string[] {
-  return Object.entries(table).flatMap(([name, value]) =>
-    typeof value === 'string' ? [`${prefix}${name}`] : textKeys(value, `${prefix}${name}.`),
-  );
+  return out;
 }
 
 /**
- * What the translator is handed for `language`: its table, with every text it lacks
- * that another source has (see missingText) filled in as a function too. Without a
- * message compiler the runtime cannot show a fallback given to it as a string.
+ * What the translator is handed for `language`: its table with the texts it lacks
+ * filled in by the rules of missingText, all as functions. Without a message compiler
+ * the runtime cannot show a fallback given to it as a string.
  */
 function screenMessages(language: string, table: MessageTable): MessageFunctions {
-  const messages = asMessageFunctions(table);
-  const base = language.slice(0, 2) as keyof typeof textsOutsideTables;
-  for (const key of [...Object.keys(textsOutsideTables[base] ?? {}), ...textKeys(en)]) {
-    if (lookup(table, key) === undefined) fillIn(messages, key, missingText(language, key));
-  }
-  return messages;
+  return asMessageFunctions(withGaps(withGaps(table, outsideTexts(language)), en));
 }
 
 /**
