@@ -2,6 +2,7 @@ import Fastify, { type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { WebSocketServer } from 'ws';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { StandinContext, UpgradeHandler } from './context';
 import { Faults, type Fault } from './faults';
@@ -11,6 +12,7 @@ import { RoomBus, seedLiveRooms } from './roomBus';
 import { World } from './world';
 
 export interface StandinOptions {
+  /** 0 takes a free port from the system: `port` and `origin` of the result say which. */
   port?: number;
   host?: string;
   /** The built app to serve; nothing is served when the folder is missing. */
@@ -19,6 +21,7 @@ export interface StandinOptions {
 }
 
 export interface Standin {
+  port: number;
   origin: string;
   appUrl: string;
   context: StandinContext;
@@ -28,9 +31,21 @@ export interface Standin {
 const CONTROL = '/__control';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A port the system has free now. Modules build their seeds from the origin as they register, before the server listens. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
-  const port = options.port ?? 8090;
   const host = options.host ?? '127.0.0.1';
+  const port = options.port === 0 ? await freePort(host) : (options.port ?? 8090);
   const app = Fastify({ logger: !options.quiet && { level: 'warn' } });
   const faults = new Faults();
   const users: StandinUser[] = seedUsers();
@@ -154,6 +169,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   await app.listen({ port, host });
   return {
+    port,
     origin,
     appUrl: `http://localhost:${port}/`,
     context,
