@@ -107,7 +107,6 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/streamdemo', component: () => import('./page/streamdemo/index.vue') },
 ];
 
 declare module 'vue-router' {
