@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeHarness, streamA, streamB, streamC } from './clientHarness';
 import { ClientErrors, serverError } from './errors';
-import { PlayState } from './playerCenter';
-import type { PlayerView } from './playerCenter';
+import { PlayState } from './playerCenterInterface';
+import type { PlayerView } from './playerCenterInterface';
 
 // 10:00:00.000 local time: whole-second rules start on a second boundary.
 const START = new Date(2026, 0, 5, 10, 0, 0, 0).getTime();

@@ -32,7 +32,7 @@ import {
   type PlayerCenterLike,
   type PlayerView,
   type PlayQuality,
-} from './playerCenter';
+} from './playerCenterInterface';
 import {
   RunState,
   StreamUpdateCode,

@@ -3,7 +3,7 @@
 import { Player } from './player';
 import { PlayerCenter, type PlayerCenterPorts, type PlayerLogger } from './playerCenter';
 import { rendererPool } from './rendererPool';
-import type { PlayerCenterFactory } from '../playerCenter';
+import type { PlayerCenterFactory } from '../playerCenterInterface';
 
 export { Player, type PlayerOptions, type PlayoutStatus } from './player';
 export {

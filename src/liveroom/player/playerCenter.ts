@@ -3,7 +3,7 @@
 // made it, a playing stream stalled, or the stream moves to its next address.
 import type { PlayoutStatus } from './player';
 // The report vocabulary is the client's: one definition for both sides of the interface.
-import { PlayState, PlaySourceType, type PlayQuality, type PlayerLogger } from '../playerCenter';
+import { PlayState, PlaySourceType, type PlayQuality, type PlayerLogger } from '../playerCenterInterface';
 
 export const StreamPlayerState = { start: 0, playing: 1, stop: 2 } as const;
 export type StreamPlayerState = (typeof StreamPlayerState)[keyof typeof StreamPlayerState];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LazyPlayerCenter, PlayState, type PlayerLogger } from './playerCenter';
+import { LazyPlayerCenter, PlayState, type PlayerLogger } from './playerCenterInterface';
 import { FakePlayerCenter } from './fakePlayerCenter';
 
 const logger: PlayerLogger = { debug() {}, info() {}, warn() {}, error() {}, report() {} };
