@@ -33,6 +33,17 @@ const contentUpdateFile = (mode: string): Plugin => ({
   },
 });
 
+// Test fixtures never reach the app: lint refuses the import, and the build fails on one that slipped through.
+const keepFixturesOut: Plugin = {
+  name: 'keep-fixtures-out',
+  apply: 'build',
+  load(id) {
+    if (/\.fixture\.ts$|\/testing\//.test(id.split('?')[0]))
+      this.error(`${id} is a test fixture; app code must not import it`);
+    return null;
+  },
+};
+
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same output runs from a web server and from the
   // native shell's www folder.
@@ -40,6 +51,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     shellScript(mode),
     contentUpdateFile(mode),
+    keepFixturesOut,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
