@@ -7,9 +7,9 @@ import {
   makeEnv,
   isWebSocketUrl,
   type LiveRoomEnv,
-  type TimerHandle,
   type WebSocketLike,
 } from './env';
+import type { TimerId } from '../timers';
 import { clientError, kickOutError, serverError, type ClientError } from './errors';
 import {
   isInteger,
@@ -130,9 +130,9 @@ export class LiveRoomClient {
   websocket: WebSocketLike | undefined;
   globalHeader: FrameHeader | undefined;
   tryLoginCount = 0;
-  tryLoginTimer: TimerHandle | undefined;
+  tryLoginTimer: TimerId | undefined;
   tryHeartbeatCount = 0;
-  heartbeatTimer: TimerHandle | undefined;
+  heartbeatTimer: TimerId | undefined;
   heartbeatInterval = 30000;
   streamList: StreamRecord[] = [];
   streamSeq: number | undefined;
@@ -144,7 +144,7 @@ export class LiveRoomClient {
   playerCenter: PlayerCenterLike;
   sendDataMap = new Map<number, ListNode<PendingCommand>>();
   sendDataList = new LinkedList<PendingCommand>();
-  sendDataCheckTimer: TimerHandle | undefined;
+  sendDataCheckTimer: TimerId | undefined;
   sendDataCheckInterval = 2000;
   sendDataTimeout = 5000;
   sendDataCheckOnceCount = 100;
@@ -1296,7 +1296,7 @@ export class LiveRoomClient {
     }
   }
 
-  private later(step: () => void, ms: number): TimerHandle {
+  private later(step: () => void, ms: number): TimerId {
     return this.env.setTimeout(() => {
       try {
         step();
@@ -1306,7 +1306,7 @@ export class LiveRoomClient {
     }, ms);
   }
 
-  private cancel(handle: TimerHandle | undefined): void {
+  private cancel(handle: TimerId | undefined): void {
     if (handle !== undefined) this.env.clearTimeout(handle);
   }
 }

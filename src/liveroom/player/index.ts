@@ -4,6 +4,7 @@ import { Player } from './player';
 import { PlayerCenter, type PlayerCenterPorts, type PlayerLogger } from './playerCenter';
 import { rendererPool } from './rendererPool';
 import type { PlayerCenterFactory } from '../playerCenterInterface';
+import { globalTimers } from '../../timers';
 
 export { Player, type PlayerOptions, type PlayoutStatus } from './player';
 export {
@@ -21,8 +22,8 @@ export { ViewMode } from './renderers';
 export function browserPlayerPorts(): PlayerCenterPorts<HTMLCanvasElement> {
   return {
     now: () => Date.now(),
-    setInterval: (run, ms) => window.setInterval(run, ms),
-    clearInterval: (timer) => window.clearInterval(timer as number),
+    setInterval: globalTimers.setInterval,
+    clearInterval: globalTimers.clearInterval,
     createPlayer: (url, view, viewMode) => new Player(url, { canvas: view, viewMode, audio: false }),
     destroySingleRenderer: (key) => rendererPool.DestroySingleRenderer(key),
     destroyAllRenderer: () => rendererPool.DestroyAllRenderer(),
