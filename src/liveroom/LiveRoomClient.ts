@@ -2,13 +2,7 @@
 // It logs into the room over a JSON signalling WebSocket, keeps the session alive,
 // carries the room's custom commands with acknowledgements, follows the room's
 // streams and users, and hands streams to its player center.
-import {
-  SocketState,
-  makeEnv,
-  isWebSocketUrl,
-  type LiveRoomEnv,
-  type WebSocketLike,
-} from './env';
+import { SocketState, makeEnv, isWebSocketUrl, type LiveRoomEnv, type WebSocketLike } from './env';
 import type { TimerId } from '../timers';
 import { clientError, kickOutError, serverError, type ClientError } from './errors';
 import {
@@ -23,6 +17,14 @@ import {
   type Json,
 } from './frames';
 import { LinkedList, type ListNode } from './linkedList';
+import {
+  applyStreamUpdate,
+  diffStreamLists,
+  makeStreamInfoList,
+  pushFitsSequence,
+  withStreamUrls,
+  type StreamChanges,
+} from './streamList';
 import { KitLogger } from './logger';
 import {
   PlaySourceType,
@@ -51,6 +53,12 @@ const LOGIN_ATTEMPTS = 5;
 const LOGIN_RETRY_DELAYS = [2000, 2000, 3000, 3000, 4000];
 const HEARTBEAT_MISSES = 3;
 const MIN_HEARTBEAT_INTERVAL = 3000;
+/** The log tag of each kind of pushed stream update. */
+const UPDATE_TAGS: Record<number, string> = {
+  [StreamUpdateCode.added]: 'hasl.0',
+  [StreamUpdateCode.deleted]: 'hdsl.0',
+  [StreamUpdateCode.updated]: 'husl.0',
+};
 /** Login errors that mean "busy, ask again": the attempts go on. */
 const KEEP_TRYING_CODES = [1002, 1003];
 
@@ -91,15 +99,7 @@ const asCallback = <F>(value: unknown): F | undefined =>
 /** Milliseconds of the clock with the milliseconds of the second dropped. */
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000) * 1000;
 
-export function makeStreamInfoList(list: StreamRecord[] | undefined): StreamInfo[] {
-  return (list ?? []).map((record) => ({
-    anchor_id_name: record.anchor_id_name,
-    stream_gid: record.stream_gid,
-    anchor_nick_name: record.anchor_nick_name,
-    extra_info: record.extra_info,
-    stream_id: record.stream_id,
-  }));
-}
+export { makeStreamInfoList };
 
 export class LiveRoomClient {
   appid = 0;
@@ -1051,70 +1051,30 @@ export class LiveRoomClient {
       this.logger.info('hpsum.0, emtpy list');
       return;
     }
-    if (this.streamSeq === undefined || pushed.length + this.streamSeq !== body.stream_seq) {
+    if (!pushFitsSequence(this.streamSeq, pushed.length, body.stream_seq)) {
       this.logger.info('hpsum.0 call updatestream');
       this.fetchStreamList();
       return;
     }
     this.streamSeq = body.stream_seq;
-    if (body.stream_cmd === StreamUpdateCode.added) this.handleAddedStreamList(pushed);
-    else if (body.stream_cmd === StreamUpdateCode.deleted) this.handleDeletedStreamList(pushed);
-    else if (body.stream_cmd === StreamUpdateCode.updated) this.handleUpdatedStreamList(pushed);
-  }
-
-  private handleAddedStreamList(pushed: StreamRecord[]): void {
-    this.logger.debug('hasl.0 call');
-    const added = pushed.filter(
-      (record, i) =>
-        !this.streamList.some((s) => s.stream_id === record.stream_id) &&
-        pushed.findIndex((p) => p.stream_id === record.stream_id) === i,
-    );
-    this.streamList.push(...added);
-    if (added.length) this.fire(this.onStreamUpdated, StreamUpdateKind.added, makeStreamInfoList(added));
-  }
-
-  private handleDeletedStreamList(pushed: StreamRecord[]): void {
-    this.logger.debug('hdsl.0 call');
-    const removed: StreamRecord[] = [];
-    for (const record of pushed) {
-      for (let i = this.streamList.length - 1; i >= 0; i--) {
-        if (this.streamList[i].stream_id === record.stream_id) {
-          this.streamList.splice(i, 1);
-          removed.push(record);
-          break;
-        }
-      }
-    }
-    if (removed.length)
-      this.fire(this.onStreamUpdated, StreamUpdateKind.deleted, makeStreamInfoList(removed));
-  }
-
-  private handleUpdatedStreamList(pushed: StreamRecord[]): void {
-    this.logger.debug('husl.0 call');
-    const updated: StreamRecord[] = [];
-    for (const record of pushed) {
-      const index = this.streamList.findIndex((s) => s.stream_id === record.stream_id);
-      if (index >= 0 && this.streamList[index].extra_info !== record.extra_info) {
-        this.streamList[index] = record;
-        updated.push(record);
-      }
-    }
-    if (updated.length) this.fire(this.onStreamExtraInfoUpdated, makeStreamInfoList(updated));
+    const tag = UPDATE_TAGS[body.stream_cmd];
+    if (tag) this.logger.debug(`${tag} call`);
+    const { list, changes } = applyStreamUpdate(this.streamList, body.stream_cmd, pushed);
+    this.streamList = list;
+    this.reportStreamChanges(changes);
   }
 
   mergeStreamList(seq: number | undefined, newList: StreamRecord[]): void {
     this.logger.debug('hfus.0 call');
     this.streamSeq = seq;
-    const kept = this.streamList;
-    const keptById = new Map(kept.map((s) => [s.stream_id, s]));
-    const newIds = new Set(newList.map((s) => s.stream_id));
-    const added = newList.filter((s) => !keptById.has(s.stream_id));
-    const updated = newList.filter(
-      (s) => keptById.has(s.stream_id) && keptById.get(s.stream_id)!.extra_info !== s.extra_info,
-    );
-    const deleted = kept.filter((s) => !newIds.has(s.stream_id));
+    const changes = diffStreamLists(this.streamList, newList);
     this.streamList = newList;
+    const { added, deleted, updated } = changes;
     this.logger.debug('msl.0 added=', added.length, 'deleted=', deleted.length, 'updated=', updated.length);
+    this.reportStreamChanges(changes);
+  }
+
+  private reportStreamChanges({ added, deleted, updated }: StreamChanges): void {
     if (added.length) this.fire(this.onStreamUpdated, StreamUpdateKind.added, makeStreamInfoList(added));
     if (deleted.length)
       this.fire(this.onStreamUpdated, StreamUpdateKind.deleted, makeStreamInfoList(deleted));
@@ -1146,33 +1106,7 @@ export class LiveRoomClient {
       this.failWaitingStart(named ?? requested);
       return;
     }
-    const quality = this.mapStreamQuality.get(named);
-    if (this.streamList.length === 0) {
-      this.streamList.push({
-        stream_id: named,
-        anchor_id_name: '',
-        anchor_nick_name: '',
-        stream_gid: '',
-        extra_info: '',
-        urls_ws: urls,
-      });
-    } else {
-      const record = this.streamList.find((s) => s.stream_id === named);
-      if (record) {
-        record.urls_ws = urls;
-        record.quality = quality;
-      } else {
-        this.streamList.push({
-          stream_id: named,
-          anchor_id_name: '',
-          anchor_nick_name: '',
-          stream_gid: '',
-          extra_info: '',
-          urls_ws: urls,
-          quality,
-        });
-      }
-    }
+    this.streamList = withStreamUrls(this.streamList, named, urls, this.mapStreamQuality.get(named));
     const view = this.mapStreamDom.get(named);
     if (view) {
       this.logger.info('hfsur.0 play');
