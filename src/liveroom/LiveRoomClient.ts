@@ -10,10 +10,8 @@ import {
   isRecord,
   parseFrame,
   readCustomMessage,
-  readRoomUsers,
   readStreamList,
   readStreamUrls,
-  readUserActions,
   type Json,
 } from './frames';
 import { LinkedList, type ListNode } from './linkedList';
@@ -26,6 +24,7 @@ import {
   type StreamChanges,
 } from './streamList';
 import { KitLogger } from './logger';
+import { beginUserFetch, endUserFetch, takeUserPage, takeUserPush } from './userList';
 import {
   PlaySourceType,
   PlayState,
@@ -841,8 +840,7 @@ export class LiveRoomClient {
     this.urlRequests = [];
     this.preferPlaySourceType = PlaySourceType.cdn;
     // A user-list fetch cut short by the reset would otherwise block every later one.
-    this.userQuerying = false;
-    this.userTempList = [];
+    endUserFetch(this);
     this.logger.info('rr.0 call send logout=', this.sessionid);
     if (this.sessionid !== '0') this.sendMessage('logout', { reserve: 0 });
     if (this.websocket) this.dropSocket();
@@ -1133,24 +1131,17 @@ export class LiveRoomClient {
 
   fetchUserList(): void {
     this.logger.debug('ful.0 call');
-    if (this.userQuerying) {
+    if (!beginUserFetch(this)) {
       this.logger.info('ful.0 is already querying');
       return;
     }
-    this.userQuerying = true;
-    this.userTempList = [];
     this.fetchUserListPage(0);
   }
 
   fetchUserListPage(index: number): void {
     this.logger.debug('fulwp.0 call', index);
     this.userPageIndex = index;
-    if (!this.sendMessage('user_list', { user_index: index, sort_type: 0 })) this.endUserFetch();
-  }
-
-  private endUserFetch(): void {
-    this.userQuerying = false;
-    this.userTempList = [];
+    if (!this.sendMessage('user_list', { user_index: index, sort_type: 0 })) endUserFetch(this);
   }
 
   private handleFetchUserListRsp(body: Json): void {
@@ -1161,37 +1152,27 @@ export class LiveRoomClient {
     }
     if (!isInteger(body.err_code) || body.err_code !== 0) {
       this.logger.info('hfulr.0 fetch error ', String(body.err_code));
-      this.endUserFetch();
+      endUserFetch(this);
       return;
     }
     if (!this.userStateUpdate) {
-      this.endUserFetch();
+      endUserFetch(this);
       return;
     }
-    const page = readRoomUsers(body.user_baseinfos);
-    const { ret_user_index: retIndex, server_user_index: serverIndex, server_user_seq: serverSeq } = body;
-    if (page === null || !isInteger(retIndex) || !isInteger(serverIndex) || !isInteger(serverSeq)) {
-      this.logger.info('hfulr.0 malformed page, fetch ended');
-      this.endUserFetch();
-      return;
-    }
-    this.userTempList.push(...page);
-    if (retIndex !== serverIndex) {
-      // A page that brings nobody or does not move on would ask for itself forever.
-      if (page.length === 0 || retIndex + 1 <= this.userPageIndex) {
-        this.logger.info('hfulr.0 paging does not advance, fetch ended');
-        this.endUserFetch();
-        return;
-      }
+    const outcome = takeUserPage(this, body, this.userPageIndex);
+    if ('ended' in outcome) {
+      this.logger.info(
+        outcome.ended === 'malformed'
+          ? 'hfulr.0 malformed page, fetch ended'
+          : 'hfulr.0 paging does not advance, fetch ended',
+      );
+    } else if ('next' in outcome) {
       this.logger.info('hfulr.0 fetch another page');
-      this.fetchUserListPage(retIndex + 1);
-      return;
+      this.fetchUserListPage(outcome.next);
+    } else {
+      this.logger.info('hfulr.0 set user Seq ', this.userSeq);
+      this.fire(this.onGetTotalUserList, this.roomid, outcome.users);
     }
-    this.userSeq = serverSeq;
-    this.logger.info('hfulr.0 set user Seq ', serverSeq);
-    const users = this.userTempList.map((u) => ({ ...u }));
-    this.endUserFetch();
-    this.fire(this.onGetTotalUserList, this.roomid, users);
   }
 
   private handlePushUserStateUpdate(body: Json): void {
@@ -1204,18 +1185,15 @@ export class LiveRoomClient {
       this.logger.info('hpus.0 no userStateUpdate flag');
       return;
     }
-    const actions = readUserActions(body.user_actions);
-    if (actions === null || !isInteger(body.user_list_seq)) {
+    const actions = takeUserPush(this, body);
+    if (actions === null) {
       this.logger.info('hpus.0 malformed push dropped');
-      return;
-    }
-    if (this.userSeq + actions.length !== body.user_list_seq) {
+    } else if (actions === 'refetch') {
       this.logger.info('hpus.0 fetch new userlist');
       this.fetchUserList();
-      return;
+    } else {
+      this.fire(this.onUserStateUpdate, body.room_id, actions);
     }
-    this.userSeq = body.user_list_seq;
-    this.fire(this.onUserStateUpdate, body.room_id, actions);
   }
 
   // ---- plumbing -----------------------------------------------------------------
