@@ -5,6 +5,7 @@ import {
   makeStreamInfoList,
   pushFitsSequence,
   withStreamUrls,
+  type StreamChanges,
 } from './streamList';
 import type { StreamRecord } from './types';
 
@@ -17,6 +18,13 @@ const rec = (id: string, extra = `${id}1`, more: Partial<StreamRecord> = {}): St
   ...more,
 });
 const ids = (list: StreamRecord[]) => list.map((s) => `${s.stream_id}:${s.extra_info}`);
+type Named = { added?: string[]; deleted?: string[]; updated?: string[] };
+const named = (changes: StreamChanges): Named => ({
+  added: ids(changes.added),
+  deleted: ids(changes.deleted),
+  updated: ids(changes.updated),
+});
+const none = { added: [], deleted: [], updated: [] };
 
 describe('a pushed stream update', () => {
   // Kept: A, B, and a second A behind them (a list the server sent twice over).
@@ -61,26 +69,14 @@ describe('a pushed stream update', () => {
     ['updated: the same extra info changes nothing', 12003, [rec('B')], ['A:A1', 'B:B1', 'A:A9'], {}],
     ['updated: an unknown id is not added', 12003, [rec('Z', 'Z2')], ['A:A1', 'B:B1', 'A:A9'], {}],
     ['another code changes nothing', 12009, [rec('C')], ['A:A1', 'B:B1', 'A:A9'], {}],
-  ])(
-    '%s',
-    (_case, code, pushed, after, reported: { added?: string[]; deleted?: string[]; updated?: string[] }) => {
-      const before = kept();
-      const { list, changes } = applyStreamUpdate(before, code, pushed);
-      expect(ids(list)).toEqual(after);
-      expect({
-        added: ids(changes.added),
-        deleted: ids(changes.deleted),
-        updated: ids(changes.updated),
-      }).toEqual({
-        added: [],
-        deleted: [],
-        updated: [],
-        ...reported,
-      });
-      // The kept list itself is left as it was: the client swaps in the new one.
-      expect(ids(before)).toEqual(['A:A1', 'B:B1', 'A:A9']);
-    },
-  );
+  ])('%s', (_case, code, pushed, after, reported: Named) => {
+    const before = kept();
+    const { list, changes } = applyStreamUpdate(before, code, pushed);
+    expect(ids(list)).toEqual(after);
+    expect(named(changes)).toEqual({ ...none, ...reported });
+    // The kept list itself is left as it was: the client swaps in the new one.
+    expect(ids(before)).toEqual(['A:A1', 'B:B1', 'A:A9']);
+  });
 
   it.each([
     [5, 1, 6, true],
@@ -102,18 +98,9 @@ describe('a fetched stream list', () => {
       { added: ['C:C1'], deleted: ['B:B1'], updated: ['A:A2'] },
     ],
     ['an empty list deletes every stream', [], { deleted: ['A:A1', 'B:B1'] }],
-  ])('%s', (_case, fetched, reported: { added?: string[]; deleted?: string[]; updated?: string[] }) => {
+  ])('%s', (_case, fetched, reported: Named) => {
     const changes = diffStreamLists([rec('A'), rec('B')], fetched);
-    expect({
-      added: ids(changes.added),
-      deleted: ids(changes.deleted),
-      updated: ids(changes.updated),
-    }).toEqual({
-      added: [],
-      deleted: [],
-      updated: [],
-      ...reported,
-    });
+    expect(named(changes)).toEqual({ ...none, ...reported });
   });
 });
 
