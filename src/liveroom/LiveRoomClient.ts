@@ -1,10 +1,13 @@
 // The client of the live-room service: one object per visit to one machine's room.
 // It logs into the room over a JSON signalling WebSocket, keeps the session alive,
 // carries the room's custom commands with acknowledgements, follows the room's
-// streams and users, and hands streams to its player center.
-import { SocketState, makeEnv, isWebSocketUrl, type LiveRoomEnv, type WebSocketLike } from './env';
+// streams and users, and hands streams to its player center. The class holds the
+// client's fields and its public operations and dispatches the frames; the rules sit
+// in the modules beside it: session.ts (login, heartbeat, reconnect), streamList.ts,
+// userList.ts and clientLog.ts.
+import { SocketState, makeEnv, type LiveRoomEnv, type WebSocketLike } from './env';
 import type { TimerId } from '../timers';
-import { clientError, kickOutError, serverError, type ClientError } from './errors';
+import { clientError, serverError, type ClientError } from './errors';
 import {
   isInteger,
   isRecord,
@@ -23,7 +26,9 @@ import {
   withStreamUrls,
   type StreamChanges,
 } from './streamList';
+import { configureLog } from './clientLog';
 import { KitLogger } from './logger';
+import * as session from './session';
 import { beginUserFetch, endUserFetch, takeUserPage, takeUserPush } from './userList';
 import {
   PlaySourceType,
@@ -46,20 +51,13 @@ import {
   type UserAction,
 } from './types';
 
-export const CLIENT_VERSION = '1.0.3';
-const LOGIN_ATTEMPTS = 5;
-/** Delay after an attempt, by attempt count modulo 5: attempts at 0, 2, 5, 8 and 12 s, give-up at 14 s. */
-const LOGIN_RETRY_DELAYS = [2000, 2000, 3000, 3000, 4000];
-const HEARTBEAT_MISSES = 3;
-const MIN_HEARTBEAT_INTERVAL = 3000;
+export { CLIENT_VERSION } from './session';
 /** The log tag of each kind of pushed stream update. */
 const UPDATE_TAGS: Record<number, string> = {
   [StreamUpdateCode.added]: 'hasl.0',
   [StreamUpdateCode.deleted]: 'hdsl.0',
   [StreamUpdateCode.updated]: 'husl.0',
 };
-/** Login errors that mean "busy, ask again": the attempts go on. */
-const KEEP_TRYING_CODES = [1002, 1003];
 
 export interface FrameHeader {
   Protocol: 'req';
@@ -91,7 +89,6 @@ export interface LiveRoomClientOptions {
 
 type Callback<A extends unknown[]> = (...args: A) => void;
 const noop = () => {};
-const ignoreEvent = () => {};
 const asCallback = <F>(value: unknown): F | undefined =>
   typeof value === 'function' ? (value as F) : undefined;
 
@@ -164,13 +161,14 @@ export class LiveRoomClient {
   onUserStateUpdate: Callback<[unknown, UserAction[]]> = noop;
   onGetTotalUserList: Callback<[RoomId, RoomUser[]]> = noop;
 
+  // Internal: read and written by the client's modules (session.ts), not by its users.
   /** The remote log address of the configuration; decides which address a login reply may move it to. */
-  private configLogUrl = '';
+  configLogUrl = '';
   /** Stream ids of the address requests sent, oldest first; replies come back in order on the one socket. */
-  private urlRequests: string[] = [];
+  urlRequests: string[] = [];
   /** Index of the user-list page last asked for. */
   private userPageIndex = 0;
-  private env: LiveRoomEnv;
+  readonly env: LiveRoomEnv;
 
   constructor(options: LiveRoomClientOptions = {}) {
     this.env = makeEnv(options.env);
@@ -200,16 +198,7 @@ export class LiveRoomClient {
     this.nickName = cfg.nickName;
     this.workerUrl = cfg.workerUrl;
     this.workerPlayerJSBlob = cfg.workerPlayerJSBlob;
-    this.logger.setLogLevel(cfg.logLevel);
-    this.logger.setRemoteLogLevel(cfg.remoteLogLevel ?? 0);
-    this.logger.setSessionInfo(this.appid, '', '', this.idName, '');
-    if (cfg.logUrl && !isWebSocketUrl(cfg.logUrl)) {
-      this.logger.info('lc.p.c.0 log url is not a ws or wss address');
-      this.configLogUrl = '';
-    } else {
-      this.configLogUrl = cfg.logUrl ?? '';
-    }
-    this.logger.openLogServer(this.configLogUrl);
+    this.configLogUrl = configureLog(this.logger, cfg);
     this.configOK = true;
     this.logger.debug('lc.p.c.0 call success');
     return true;
@@ -485,7 +474,8 @@ export class LiveRoomClient {
     return true;
   }
 
-  private socketOpen(): boolean {
+  /** @internal */
+  socketOpen(): boolean {
     return this.websocket !== undefined && this.websocket.readyState === SocketState.open;
   }
 
@@ -499,7 +489,8 @@ export class LiveRoomClient {
     }
   }
 
-  private handleFrame(socket: WebSocketLike, event: { data?: unknown }): void {
+  /** @internal */
+  handleFrame(socket: WebSocketLike, event: { data?: unknown }): void {
     if (socket !== this.websocket) return;
     try {
       const frame = parseFrame(event.data);
@@ -512,7 +503,7 @@ export class LiveRoomClient {
       // The frame itself may carry a custom command's text (a play token): name it only.
       this.logger.debug(`jsonmsg= cmd=${cmd} seq=${String(header.seq)}`);
       if (cmd === 'login') {
-        this.handleLoginReply(header, body);
+        session.handleLoginReply(this, header, body);
         return;
       }
       if (
@@ -527,12 +518,12 @@ export class LiveRoomClient {
       }
       switch (cmd) {
         case 'hb':
-          return this.handleHeartbeatReply(body);
+          return session.handleHeartbeatReply(this, body);
         case 'logout':
           this.logger.info('hlor.0 result=', String(body.err_code));
           return;
         case 'push_kickout':
-          return this.handleKickOut(body);
+          return session.handleKickOut(this, body);
         case 'custommsg':
           return this.handleSendCustomMsgRsp(header, body);
         case 'im_chat':
@@ -560,311 +551,38 @@ export class LiveRoomClient {
     }
   }
 
-  private handleSocketError(event: unknown): void {
+  /** @internal */
+  handleSocketError(event: unknown): void {
     const e = event as { type?: unknown; message?: unknown };
     this.logger.info(
       'ws.oe.0 msg=' + JSON.stringify({ type: String(e?.type), message: String(e?.message ?? '') }),
     );
   }
 
-  // ---- login, heartbeat, reconnect ---------------------------------------------
+  // ---- login, heartbeat, reconnect (session.ts) -------------------------------
 
   makeLoginBody(): Json {
-    return {
-      id_name: this.idName,
-      nick_name: this.nickName,
-      role: this.role,
-      token: this.token,
-      version: CLIENT_VERSION,
-      user_state_flag: this.userStateUpdate ? 1 : 0,
-    };
+    return session.makeLoginBody(this);
   }
 
   tryLogin(): void {
-    this.logger.debug('tl.0 call');
-    if (this.runState !== RunState.trylogin) {
-      this.logger.info('tl.0 state error');
-      return;
-    }
-    this.tryLoginCount += 1;
-    if (this.tryLoginCount > LOGIN_ATTEMPTS) {
-      this.logger.error('tl.0 fail times limit');
-      const before = this.lastRunState;
-      this.setRunState(RunState.logout);
-      this.resetRoom();
-      if (before === RunState.login) {
-        this.logger.info('tl.0 fail and disconnect');
-        this.fire(this.onDisconnect, clientError('LOGIN_DISCONNECT'));
-      } else {
-        this.logger.info('tl.0 fail and callback user');
-        this.finishLogin(false, clientError('LOGIN_TIMEOUT'));
-      }
-      return;
-    }
-    if (this.socketOpen()) {
-      this.logger.info('tl.0 use current websocket and sent login');
-      this.sendMessage('login', this.makeLoginBody());
-    } else {
-      this.logger.info('tl.0 need new websocket');
-      if (this.websocket) {
-        this.logger.info('tl.0 close error websocket');
-        this.dropSocket();
-      }
-      try {
-        const socket = new this.env.WebSocket(this.server);
-        this.websocket = socket;
-        // Until it opens, a failing socket only needs to be heard of: the attempt timer carries on.
-        socket.onerror = ((event: unknown) => this.handleSocketError(event)) as never;
-        socket.onopen = () => {
-          if (socket !== this.websocket) return;
-          this.logger.debug('tl.0 websocket.onpen call');
-          socket.onmessage = ((event: { data?: unknown }) => this.handleFrame(socket, event)) as never;
-          socket.onclose = ((event: unknown) => this.handleClose(socket, event)) as never;
-          socket.onerror = ((event: unknown) => this.handleSocketError(event)) as never;
-          this.logger.debug('tl.0 websocket.onpen send login');
-          this.sendMessage('login', this.makeLoginBody());
-        };
-      } catch (e) {
-        this.logger.error('tl.0 websocket err:', String(e));
-      }
-    }
-    this.tryLoginTimer = this.later(() => this.tryLogin(), LOGIN_RETRY_DELAYS[this.tryLoginCount % 5]);
+    session.tryLogin(this);
   }
 
   resetTryLogin(): void {
-    this.logger.debug('rtl.0 call');
-    this.cancel(this.tryLoginTimer);
-    this.tryLoginTimer = undefined;
-    this.tryLoginCount = 0;
+    session.resetTryLogin(this);
   }
 
   resetHeartbeat(): void {
-    this.logger.debug('rht.0 call');
-    this.cancel(this.heartbeatTimer);
-    this.heartbeatTimer = undefined;
-    this.tryHeartbeatCount = 0;
-  }
-
-  private handleLoginReply(header: Json, body: Json): void {
-    this.logger.debug('hlr.0 call');
-    if (this.runState !== RunState.trylogin) {
-      this.logger.info('hlr.0 state error');
-      return;
-    }
-    if (header.seq !== this.cmdSeq) {
-      this.logger.info('hlr.0 in wrong seq, local=', this.cmdSeq, 'server=', String(header.seq));
-      return;
-    }
-    const errCode = body.err_code;
-    if (!isInteger(errCode)) {
-      this.logger.info('hlr.0 reply without err_code dropped');
-      return;
-    }
-    if (errCode !== 0) {
-      this.handleLoginFailure(errCode);
-      this.logger.info('hlr.0 server error=', errCode);
-      return;
-    }
-    const streams = readStreamList(body.stream_info);
-    if (typeof body.user_id !== 'string' || typeof body.session_id !== 'string' || streams === null) {
-      // Unusable as a session; the next attempt asks again.
-      this.logger.info('hlr.0 malformed login reply dropped');
-      return;
-    }
-    this.handleLoginSuccess(body, body.user_id, body.session_id, streams);
-    this.logger.debug('hlr.0 call success.');
-  }
-
-  private handleLoginFailure(errCode: number): void {
-    if (KEEP_TRYING_CODES.includes(errCode)) {
-      this.logger.info('hlf.0 KeepTry true');
-      return;
-    }
-    const before = this.lastRunState;
-    this.setRunState(RunState.logout);
-    this.resetRoom();
-    const err = serverError(errCode);
-    if (before === RunState.login) {
-      this.logger.info('hlf.0 callback disconnect');
-      this.fire(this.onDisconnect, err);
-    } else {
-      this.logger.info('hlf.0 callback error');
-      this.finishLogin(false, err);
-    }
-  }
-
-  private handleLoginSuccess(body: Json, userId: string, sessionId: string, streams: StreamRecord[]): void {
-    this.logger.debug('hls.0 call');
-    const before = this.lastRunState;
-    this.setRunState(RunState.login);
-    this.userid = userId;
-    this.sessionid = sessionId;
-    this.logger.setSessionInfo(this.appid, this.roomid, this.userid, this.idName, this.sessionid);
-    if (isRecord(body.config_info)) this.applyLogConfig(body.config_info);
-    this.resetTryLogin();
-    this.resetHeartbeat();
-    this.heartbeatInterval = this.usableInterval(body.hearbeat_interval);
-    this.heartbeatTimer = this.later(() => this.sendHeartbeat(), this.heartbeatInterval);
-    this.resetCommandQueue();
-    this.sendDataCheckTimer = this.later(() => this.checkCommandQueue(), this.sendDataCheckInterval);
-    this.streamQuerying = false;
-    this.urlRequests = [];
-    const seq = isInteger(body.stream_seq) ? body.stream_seq : undefined;
-    if (before === RunState.login) {
-      this.logger.info('hls.0 recover from disconnect so call streamupdate');
-      this.mergeStreamList(seq, streams);
-    } else {
-      this.logger.info('hls.0 success callback user');
-      this.streamList = streams;
-      this.streamSeq = seq;
-      this.finishLogin(true, makeStreamInfoList(this.streamList));
-    }
-    if (this.userStateUpdate && this.runState === RunState.login) {
-      this.logger.info('hls.0 fetch all new userlist');
-      this.fetchUserList();
-    }
-  }
-
-  private applyLogConfig(configInfo: Json): void {
-    if (typeof configInfo.log_level === 'number') this.logger.setRemoteLogLevel(configInfo.log_level);
-    const url = configInfo.log_url;
-    if (typeof url !== 'string' || url === '') return;
-    // The service may move the log to another host, but never off an encrypted socket.
-    const secureOnly = !this.configLogUrl.startsWith('ws:');
-    if (isWebSocketUrl(url, secureOnly)) this.logger.openLogServer(url);
-    else this.logger.info('hls.0 log url refused');
-  }
-
-  /** A server's heartbeat interval, or the one in force when it gives none usable; never below 3 s. */
-  private usableInterval(value: unknown): number {
-    if (typeof value !== 'number' || !Number.isFinite(value))
-      return Math.max(this.heartbeatInterval, MIN_HEARTBEAT_INTERVAL);
-    return Math.max(value, MIN_HEARTBEAT_INTERVAL);
-  }
-
-  /** Calls the current login's success or error callback, once: both are spent afterwards. */
-  private finishLogin(succeeded: true, streams: StreamInfo[]): void;
-  private finishLogin(succeeded: false, err: ClientError): void;
-  private finishLogin(succeeded: boolean, value: StreamInfo[] | ClientError): void {
-    const { loginSuccessCallback, loginErrorCallback } = this.callbackList;
-    this.callbackList = { loginSuccessCallback: noop, loginErrorCallback: noop };
-    if (succeeded) this.fire(loginSuccessCallback, value as StreamInfo[]);
-    else this.fire(loginErrorCallback, value as ClientError);
+    session.resetHeartbeat(this);
   }
 
   sendHeartbeat(): void {
-    this.logger.debug('sht.0 call');
-    if (this.runState !== RunState.login) {
-      this.logger.info('sht.0 state error');
-      return;
-    }
-    this.tryHeartbeatCount += 1;
-    if (this.tryHeartbeatCount > HEARTBEAT_MISSES) {
-      this.logger.error('sht.0 come to try limit');
-      this.setRunState(RunState.logout);
-      this.resetRoom();
-      this.fire(this.onDisconnect, clientError('HEARTBEAT_TIMEOUT'));
-      return;
-    }
-    this.sendMessage('hb', { reserve: 0 });
-    this.heartbeatTimer = this.later(() => this.sendHeartbeat(), this.heartbeatInterval);
-  }
-
-  private handleHeartbeatReply(body: Json): void {
-    this.logger.debug('hhbr.0 call');
-    const errCode = body.err_code;
-    if (!isInteger(errCode)) {
-      this.logger.info('hhbr.0 reply without err_code dropped');
-      return;
-    }
-    if (errCode !== 0) {
-      this.logger.info('hhbr.0 call disconnect, server error=', errCode);
-      this.setRunState(RunState.logout);
-      this.resetRoom();
-      this.fire(this.onDisconnect, serverError(errCode));
-      return;
-    }
-    this.tryHeartbeatCount = 0;
-    this.heartbeatInterval = this.usableInterval(body.hearbeat_interval);
-    if (isInteger(body.stream_seq) && body.stream_seq !== this.streamSeq) {
-      this.logger.info('hhbr.0 call update stream');
-      this.fetchStreamList();
-    }
-    if (isInteger(body.server_user_seq) && body.server_user_seq !== this.userSeq && this.userStateUpdate) {
-      this.logger.info('hhbr.0 call update user');
-      this.fetchUserList();
-    }
-  }
-
-  private handleKickOut(body: Json): void {
-    this.logger.info('hpk.0 call');
-    this.setRunState(RunState.logout);
-    this.resetRoom();
-    this.fire(this.onKickOut, kickOutError(body.reason));
-  }
-
-  private handleClose(socket: WebSocketLike, event: unknown): void {
-    if (socket !== this.websocket) return;
-    const e = event as { code?: unknown; reason?: unknown; wasClean?: unknown };
-    this.logger.info(
-      'ws.oc.0 msg=' +
-        JSON.stringify({ code: e?.code, reason: String(e?.reason ?? ''), wasClean: e?.wasClean }),
-    );
-    if (this.runState === RunState.logout) {
-      this.logger.info('ws.oc.0 onclose logout flow call websocket.close');
-    } else if (this.runState === RunState.trylogin && this.tryLoginCount <= LOGIN_ATTEMPTS) {
-      this.logger.info('ws.oc.0 is called because of try login');
-    } else if (this.runState === RunState.login) {
-      this.logger.info('ws.oc.0 is called because of network broken, try again');
-      this.setRunState(RunState.trylogin);
-      this.resetTryLogin();
-      this.tryLogin();
-    } else {
-      this.logger.info('ws.oc.0 out of think!!!');
-      this.setRunState(RunState.logout);
-      this.resetRoom();
-      this.fire(this.onDisconnect, clientError('UNKNOWN'));
-    }
+    session.sendHeartbeat(this);
   }
 
   resetRoom(): void {
-    this.logger.debug('rr.0 call');
-    this.resetTryLogin();
-    this.resetHeartbeat();
-    this.resetCommandQueue();
-    this.streamList = [];
-    this.streamQuerying = false;
-    this.mapStreamDom.clear();
-    this.mapStreamQuality.clear();
-    this.mapViewMode.clear();
-    this.urlRequests = [];
-    this.preferPlaySourceType = PlaySourceType.cdn;
-    // A user-list fetch cut short by the reset would otherwise block every later one.
-    endUserFetch(this);
-    this.logger.info('rr.0 call send logout=', this.sessionid);
-    if (this.sessionid !== '0') this.sendMessage('logout', { reserve: 0 });
-    if (this.websocket) this.dropSocket();
-    this.userid = '0';
-    this.sessionid = '0';
-    this.logger.setSessionInfo(this.appid, this.roomid, '0', this.idName, '0');
-  }
-
-  /** Closes the socket without hearing of it: its handlers go first. */
-  private dropSocket(): void {
-    const socket = this.websocket;
-    this.websocket = undefined;
-    if (!socket) return;
-    socket.onopen = null;
-    socket.onclose = null;
-    socket.onmessage = null;
-    // Ignored rather than detached: a socket closed while connecting reports an error
-    // afterwards, and some socket implementations throw on an error nobody listens to.
-    socket.onerror = ignoreEvent;
-    try {
-      socket.close();
-    } catch {
-      // Closing a socket that never connected may throw; it is dropped either way.
-    }
+    session.resetRoom(this);
   }
 
   // ---- acknowledged commands and room messages ---------------------------------
@@ -1199,7 +917,8 @@ export class LiveRoomClient {
   // ---- plumbing -----------------------------------------------------------------
 
   /** Calls a user callback when it is one; a callback that throws is written to the log, not passed on. */
-  private fire<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
+  /** @internal */
+  fire<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
     if (typeof callback !== 'function') return;
     try {
       callback.apply(this, args);
@@ -1208,7 +927,8 @@ export class LiveRoomClient {
     }
   }
 
-  private later(step: () => void, ms: number): TimerId {
+  /** @internal */
+  later(step: () => void, ms: number): TimerId {
     return this.env.setTimeout(() => {
       try {
         step();
@@ -1218,7 +938,8 @@ export class LiveRoomClient {
     }, ms);
   }
 
-  private cancel(handle: TimerId | undefined): void {
+  /** @internal */
+  cancel(handle: TimerId | undefined): void {
     if (handle !== undefined) this.env.clearTimeout(handle);
   }
 }
