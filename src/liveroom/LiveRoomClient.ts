@@ -3,11 +3,12 @@
 // carries the room's custom commands with acknowledgements, follows the room's
 // streams and users, and hands streams to its player center. The class holds the
 // client's fields and its public operations and dispatches the frames; the rules sit
-// in the modules beside it: session.ts (login, heartbeat, reconnect), streamList.ts,
+// in the modules beside it: session.ts (login, heartbeat, reconnect), commandQueue.ts
+// (acknowledged commands), streamList.ts,
 // userList.ts and clientLog.ts.
 import { SocketState, makeEnv, type LiveRoomEnv, type WebSocketLike } from './env';
 import type { TimerId } from '../timers';
-import { clientError, serverError, type ClientError } from './errors';
+import { clientError, type ClientError } from './errors';
 import {
   isInteger,
   isRecord,
@@ -27,6 +28,16 @@ import {
   type StreamChanges,
 } from './streamList';
 import { configureLog } from './clientLog';
+import {
+  answerCommand,
+  checkCommandQueue,
+  enqueueCommand,
+  resetCommandQueue,
+  wholeSeconds,
+  type ErrorCallback,
+  type FrameHeader,
+  type PendingCommand,
+} from './commandQueue';
 import { KitLogger } from './logger';
 import * as session from './session';
 import { beginUserFetch, endUserFetch, takeUserPage, takeUserPush } from './userList';
@@ -59,26 +70,7 @@ const UPDATE_TAGS: Record<number, string> = {
   [StreamUpdateCode.updated]: 'husl.0',
 };
 
-export interface FrameHeader {
-  Protocol: 'req';
-  cmd: string;
-  appid: number;
-  seq: number;
-  user_id: string;
-  session_id: string;
-  room_id: RoomId;
-}
-
-type ErrorCallback = (err: ClientError, seq: number, ...rest: unknown[]) => void;
-
-export interface PendingCommand {
-  data: { header: FrameHeader; body: Json };
-  seq: number;
-  /** Send time in whole seconds, in ms. */
-  time: number;
-  success?: (...args: unknown[]) => void;
-  error?: ErrorCallback;
-}
+export type { FrameHeader, PendingCommand } from './commandQueue';
 
 export interface LiveRoomClientOptions {
   /** Sockets, clock, timers and console; the browser's by default. */
@@ -91,9 +83,6 @@ type Callback<A extends unknown[]> = (...args: A) => void;
 const noop = () => {};
 const asCallback = <F>(value: unknown): F | undefined =>
   typeof value === 'function' ? (value as F) : undefined;
-
-/** Milliseconds of the clock with the milliseconds of the second dropped. */
-const wholeSeconds = (ms: number) => Math.floor(ms / 1000) * 1000;
 
 export { makeStreamInfoList };
 
@@ -461,14 +450,7 @@ export class LiveRoomClient {
     }
     const header = this.makeHeader(cmd);
     const data = { header, body };
-    const entry: PendingCommand = {
-      data,
-      seq: header.seq,
-      time: wholeSeconds(this.env.now()),
-      success: success as PendingCommand['success'],
-      error,
-    };
-    this.sendDataMap.set(header.seq, this.sendDataList.push(entry));
+    enqueueCommand(this, data, success, error);
     this.sendText(JSON.stringify(data));
     this.logger.debug('scm.0 success seq: ', header.seq);
     return true;
@@ -588,94 +570,25 @@ export class LiveRoomClient {
   // ---- acknowledged commands and room messages ---------------------------------
 
   checkCommandQueue(): void {
-    this.logger.debug('scmt.0 call');
-    if (this.runState !== RunState.login) {
-      this.logger.info('scmt.0 state error');
-      return;
-    }
-    const now = wholeSeconds(this.env.now());
-    let removed = 0;
-    let silent = 0;
-    for (let i = 0; i < this.sendDataCheckOnceCount; i++) {
-      const head = this.sendDataList.getFirst();
-      const entry = head?._data;
-      if (!head || !entry || entry.time + this.sendDataTimeout > now) break;
-      this.sendDataMap.delete(entry.seq);
-      this.sendDataList.remove(head);
-      removed++;
-      // Every command that got no answer is reported: the room retries on it.
-      if (entry.error) this.failCommand(entry, clientError('SEND_MSG_TIMEOUT'));
-      else silent++;
-      if (this.runState !== RunState.login) return;
-    }
-    this.sendDataCheckTimer = this.later(() => this.checkCommandQueue(), this.sendDataCheckInterval);
-    this.logger.debug('scmt.0 call success, stat: timeout=', removed, 'drop=', silent);
+    checkCommandQueue(this);
   }
 
   resetCommandQueue(): void {
-    this.cancel(this.sendDataCheckTimer);
-    this.sendDataCheckTimer = undefined;
-    const failed: PendingCommand[] = [];
-    for (let head = this.sendDataList.getFirst(); head; head = this.sendDataList.getFirst()) {
-      this.sendDataList.remove(head);
-      if (head._data) failed.push(head._data);
-    }
-    this.sendDataMap.clear();
-    failed.forEach((entry) => entry.error && this.failCommand(entry, clientError('RESET_QUEUE')));
-  }
-
-  private failCommand(entry: PendingCommand, err: ClientError): void {
-    if (entry.data.header.cmd === 'custommsg')
-      this.fire(entry.error!, err, entry.seq, entry.data.body.custom_msg);
-    else this.fire(entry.error!, err, entry.seq);
-  }
-
-  /** The waiting entry a reply answers, taken off the queue; undefined when there is none. */
-  private takePending(tag: string, cmd: string, header: Json): PendingCommand | undefined {
-    const node = isInteger(header.seq) ? this.sendDataMap.get(header.seq) : undefined;
-    if (!node || !node._data) {
-      this.logger.error(`${tag} no found seq=`, String(header.seq));
-      return undefined;
-    }
-    this.sendDataMap.delete(node._data.seq);
-    this.sendDataList.remove(node);
-    if (node._data.data.header.cmd !== cmd) {
-      this.logger.error(`${tag} cmd wrong`, node._data.data.header.cmd);
-      return undefined;
-    }
-    return node._data;
+    resetCommandQueue(this);
   }
 
   private handleSendCustomMsgRsp(header: Json, body: Json): void {
-    this.logger.debug('hscmr.0 call');
-    if (!isInteger(body.err_code)) {
-      this.logger.info('hscmr.0 reply without err_code dropped');
-      return;
-    }
-    const entry = this.takePending('hscmr.0', 'custommsg', header);
-    if (!entry) return;
-    const text = entry.data.body.custom_msg;
-    if (body.err_code === 0) {
-      if (entry.success) this.fire(entry.success, entry.seq, text);
-    } else if (entry.error) {
-      this.fire(entry.error, serverError(body.err_code), entry.seq, text);
-    }
+    answerCommand(this, 'hscmr.0', 'custommsg', header, body, (entry) => {
+      const text = entry.data.body.custom_msg;
+      return { answered: [text], refused: [text] };
+    });
   }
 
   private handleSendRoomMsgRsp(header: Json, body: Json): void {
-    this.logger.debug('hsrmr.0 call');
-    if (!isInteger(body.err_code)) {
-      this.logger.info('hsrmr.0 reply without err_code dropped');
-      return;
-    }
-    const entry = this.takePending('hsrmr.0', 'im_chat', header);
-    if (!entry) return;
-    const { msg_category: category, msg_type: type, msg_content: content } = entry.data.body;
-    if (body.err_code === 0) {
-      if (entry.success) this.fire(entry.success, entry.seq, body.msg_id, category, type, content);
-    } else if (entry.error) {
-      this.fire(entry.error, serverError(body.err_code), entry.seq, category, type, content);
-    }
+    answerCommand(this, 'hsrmr.0', 'im_chat', header, body, (entry) => {
+      const { msg_category: category, msg_type: type, msg_content: content } = entry.data.body;
+      return { answered: [body.msg_id, category, type, content], refused: [category, type, content] };
+    });
   }
 
   private handlePushCustomMsg(body: Json): void {
