@@ -4,8 +4,7 @@
 // streams and users, and hands streams to its player center. The class holds the
 // client's fields and its public operations and dispatches the frames; the rules sit
 // in the modules beside it: session.ts (login, heartbeat, reconnect), commandQueue.ts
-// (acknowledged commands), streamList.ts,
-// userList.ts and clientLog.ts.
+// (acknowledged commands), streamList.ts, userList.ts and clientLog.ts.
 import { SocketState, makeEnv, type LiveRoomEnv, type WebSocketLike } from './env';
 import type { TimerId } from '../timers';
 import { clientError, type ClientError } from './errors';
