@@ -23,6 +23,7 @@ import {
   diffStreamLists,
   makeStreamInfoList,
   pushFitsSequence,
+  takeUrlRequest,
   withStreamUrls,
   type StreamChanges,
 } from './streamList';
@@ -715,14 +716,7 @@ export class LiveRoomClient {
     const infos = body.stream_url_infos;
     const first = Array.isArray(infos) ? infos[0] : undefined;
     const named = isRecord(first) && typeof first.stream_id === 'string' ? first.stream_id : undefined;
-    // A reply that names its stream answers that stream's request; one that does not, the oldest.
-    let requested: string | undefined;
-    if (named === undefined) {
-      requested = this.urlRequests.shift();
-    } else {
-      const at = this.urlRequests.indexOf(named);
-      if (at >= 0) requested = this.urlRequests.splice(at, 1)[0];
-    }
+    const requested = takeUrlRequest(this.urlRequests, named);
     if (!isInteger(body.err_code) || body.err_code !== 0) {
       this.logger.info('hfsur.0 server error=', String(body.err_code));
       this.failWaitingStart(requested);

@@ -4,6 +4,7 @@ import {
   diffStreamLists,
   makeStreamInfoList,
   pushFitsSequence,
+  takeUrlRequest,
   withStreamUrls,
   type StreamChanges,
 } from './streamList';
@@ -146,4 +147,15 @@ it('hands the user fresh copies with the five fields only', () => {
   info.videoView = 'canvas';
   expect(kept).not.toHaveProperty('videoView');
   expect(makeStreamInfoList(undefined)).toEqual([]);
+});
+
+it.each([
+  ['a nameless reply answers the oldest', ['A', 'B', 'A'], undefined, 'A', ['B', 'A']],
+  ['a named reply answers its own, the first of them', ['A', 'B', 'A'], 'B', 'B', ['A', 'A']],
+  ['a reply for no request answers none', ['A'], 'C', undefined, ['A']],
+  ['no request waiting', [], undefined, undefined, []],
+])('address replies: %s', (_case, waiting, named, answered, left) => {
+  const requests = [...waiting];
+  expect(takeUrlRequest(requests, named)).toBe(answered);
+  expect(requests).toEqual(left);
 });

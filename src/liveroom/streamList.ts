@@ -107,3 +107,13 @@ export function withStreamUrls(
   if (!has(list, streamId)) return [...list, { ...bare, urls_ws: urls, quality }];
   return list.map((s) => (s.stream_id === streamId ? { ...s, urls_ws: urls, quality } : s));
 }
+
+/**
+ * The address request a reply answers, taken off `requests` (stream ids, oldest first):
+ * a reply that names its stream answers that stream's request, one that does not the oldest.
+ */
+export function takeUrlRequest(requests: string[], named: string | undefined): string | undefined {
+  if (named === undefined) return requests.shift();
+  const at = requests.indexOf(named);
+  return at >= 0 ? requests.splice(at, 1)[0] : undefined;
+}
