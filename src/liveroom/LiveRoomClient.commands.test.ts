@@ -405,15 +405,7 @@ describe('user list', () => {
 
   it('applies a user push that fits the sequence and fetches the list when it does not', () => {
     const h = makeHarness();
-    h.client.setUserStateUpdate(true);
-    h.logIn();
-    h.receive('user_list', {
-      err_code: 0,
-      user_baseinfos: [],
-      ret_user_index: -1,
-      server_user_index: -1,
-      server_user_seq: 4,
-    });
+    h.logInWithUsers(4);
     const actions = [
       { Action: 1, IdName: 'p1', NickName: 'P1', Role: 2, LoginTime: 100 },
       { Action: 2, IdName: 'p2', NickName: 'P2', Role: 2, LoginTime: 90 },

@@ -300,15 +300,7 @@ describe('heartbeat', () => {
 
   it('asks for the stream list and the user list when the heartbeat brings new sequence numbers', () => {
     const h = makeHarness();
-    h.client.setUserStateUpdate(true);
-    h.logIn();
-    h.receive('user_list', {
-      err_code: 0,
-      user_baseinfos: [],
-      ret_user_index: -1,
-      server_user_index: -1,
-      server_user_seq: 3,
-    });
+    h.logInWithUsers(3);
     vi.advanceTimersByTime(10000);
     h.receive('hb', { err_code: 0, hearbeat_interval: 10000, stream_seq: 5, server_user_seq: 3 });
     expect(h.sentOf('stream_info')).toHaveLength(0);
