@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeHarness, streamA, streamB, streamC } from './clientHarness';
+import { makeHarness, streamA, streamB, streamC } from './clientHarness.fixture';
 import { ClientErrors, serverError } from './errors';
 import { PlayState } from './playerCenterInterface';
 import type { PlayerView } from './playerCenterInterface';

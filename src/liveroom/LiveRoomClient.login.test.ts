@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveRoomClient } from './LiveRoomClient';
-import { FakePlayerCenter } from './fakePlayerCenter';
-import { makeHarness, streamA, streamB, streamC } from './clientHarness';
+import { FakePlayerCenter } from './fakePlayerCenter.fixture';
+import { makeHarness, streamA, streamB, streamC } from './clientHarness.fixture';
 import { ClientErrors, serverError } from './errors';
 import { RunState } from './types';
 

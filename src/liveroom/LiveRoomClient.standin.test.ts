@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { createServer, type Socket } from 'node:net';
 import { startStandin, type Standin } from '../../standin/server';
 import { LiveRoomClient } from './LiveRoomClient';
-import { FakePlayerCenter } from './fakePlayerCenter';
+import { FakePlayerCenter } from './fakePlayerCenter.fixture';
 import type { ClientError } from './errors';
 import type { StreamInfo } from './types';
 

@@ -1,8 +1,8 @@
 // A client wired to fake sockets and a fake player center, with every user callback
 // recorded, and helpers that answer as the signalling service would. Used by tests.
 import { LiveRoomClient } from './LiveRoomClient';
-import { FakePlayerCenter } from './fakePlayerCenter';
-import { FakeSocket, fakeSocketClass } from './fakeSocket';
+import { FakePlayerCenter } from './fakePlayerCenter.fixture';
+import { FakeSocket, fakeSocketClass } from './fakeSocket.fixture';
 import type { ClientError } from './errors';
 import type { ClientConfig, StreamInfo } from './types';
 
