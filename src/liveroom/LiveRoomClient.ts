@@ -533,14 +533,6 @@ export class LiveRoomClient {
     }
   }
 
-  /** @internal */
-  handleSocketError(event: unknown): void {
-    const e = event as { type?: unknown; message?: unknown };
-    this.logger.info(
-      'ws.oe.0 msg=' + JSON.stringify({ type: String(e?.type), message: String(e?.message ?? '') }),
-    );
-  }
-
   // ---- login, heartbeat, reconnect (session.ts) -------------------------------
 
   makeLoginBody(): Json {

@@ -20,8 +20,10 @@ const MIN_HEARTBEAT_INTERVAL = 3000;
 /** Login errors that mean "busy, ask again": the attempts go on. */
 const KEEP_TRYING_CODES = [1002, 1003];
 
+/** A login callback once it has been called. */
 const spent = () => {};
 const ignoreEvent = () => {};
+
 export function makeLoginBody(c: LiveRoomClient): Json {
   return {
     id_name: c.idName,
@@ -62,13 +64,13 @@ export function tryLogin(c: LiveRoomClient): void {
       const socket = new c.env.WebSocket(c.server);
       c.websocket = socket;
       // Until it opens, a failing socket only needs to be heard of: the attempt timer carries on.
-      socket.onerror = ((event: unknown) => c.handleSocketError(event)) as never;
+      socket.onerror = ((event: unknown) => logSocketError(c, event)) as never;
       socket.onopen = () => {
         if (socket !== c.websocket) return;
         c.logger.debug('tl.0 websocket.onpen call');
         socket.onmessage = ((event: { data?: unknown }) => c.handleFrame(socket, event)) as never;
         socket.onclose = ((event: unknown) => handleClose(c, socket, event)) as never;
-        socket.onerror = ((event: unknown) => c.handleSocketError(event)) as never;
+        socket.onerror = ((event: unknown) => logSocketError(c, event)) as never;
         c.logger.debug('tl.0 websocket.onpen send login');
         c.sendMessage('login', makeLoginBody(c));
       };
@@ -303,6 +305,13 @@ export function resetRoom(c: LiveRoomClient): void {
   c.userid = '0';
   c.sessionid = '0';
   c.logger.setSessionInfo(c.appid, c.roomid, '0', c.idName, '0');
+}
+
+function logSocketError(c: LiveRoomClient, event: unknown): void {
+  const e = event as { type?: unknown; message?: unknown };
+  c.logger.info(
+    'ws.oe.0 msg=' + JSON.stringify({ type: String(e?.type), message: String(e?.message ?? '') }),
+  );
 }
 
 /** Closes the socket without hearing of it: its handlers go first. */
