@@ -28,6 +28,7 @@ import {
   type StreamChanges,
 } from './streamList';
 import { configureLog } from './clientLog';
+import { defaultPlayerCenter } from './defaultPlayerCenter';
 import {
   answerCommand,
   checkCommandQueue,
@@ -44,7 +45,6 @@ import { beginUserFetch, endUserFetch, takeUserPage, takeUserPush } from './user
 import {
   PlaySourceType,
   PlayState,
-  defaultPlayerCenter,
   type PlayerCenterFactory,
   type PlayerCenterLike,
   type PlayerView,

@@ -6,7 +6,8 @@ export type { ClientError } from './errors';
 export { KitLogger, LogLevel } from './logger';
 export { RunState, StreamUpdateKind, StreamUpdateCode } from './types';
 export type { ClientConfig, StreamInfo, UserAction, RoomUser, RoomId } from './types';
-export { PlayState, PlaySourceType, installPlayerCenter } from './playerCenterInterface';
+export { PlayState, PlaySourceType } from './playerCenterInterface';
+export { installPlayerCenter } from './defaultPlayerCenter';
 export type {
   PlayerCenterLike,
   PlayerCenterFactory,

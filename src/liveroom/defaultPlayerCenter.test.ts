@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LazyPlayerCenter, PlayState, type PlayerLogger } from './playerCenterInterface';
+import { LazyPlayerCenter } from './defaultPlayerCenter';
+import { PlayState, type PlayerLogger } from './playerCenterInterface';
 import { FakePlayerCenter } from './fakePlayerCenter.fixture';
 
 const logger: PlayerLogger = { debug() {}, info() {}, warn() {}, error() {}, report() {} };
