@@ -6,5 +6,14 @@ import { platformModule } from './platform';
 import { streamsModule } from './streams';
 import { roomModule } from './room';
 import { demoModule } from './demo';
+import { accountModule } from './account';
 
-export const modules: StandinModule[] = [userModule, liveRoomModule, platformModule, streamsModule, roomModule, demoModule];
+export const modules: StandinModule[] = [
+  userModule,
+  liveRoomModule,
+  platformModule,
+  streamsModule,
+  roomModule,
+  demoModule,
+  accountModule,
+];
