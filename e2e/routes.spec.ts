@@ -72,6 +72,8 @@ test.describe('route table', () => {
       localStorage.setItem('lipstick_userid', '1001');
     });
     await page.goto('#/home');
+    // The router takes no address change before its first navigation has ended.
+    await expect(page.locator('[data-page="home"]')).toBeAttached();
     for (const [path, chain] of table) {
       await page.evaluate((p) => (location.hash = `#${p}`), path);
       await expect(page.locator(`[data-page="${chain[chain.length - 1]}"]`).first()).toBeAttached();
