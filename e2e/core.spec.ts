@@ -88,6 +88,8 @@ test.describe('login in the browser build', () => {
     const errors = watchErrors(page);
     await useToken(page, 'demo-token-1001');
     await page.goto('#/usercenter');
+    // A hash changed while the first navigation is still being fetched is put back by the router.
+    await expect(page.locator('.msite-container')).toBeAttached();
     await page.evaluate(() => (location.hash = '#/login'));
     await expect(page).toHaveURL(/#\/home$/);
     const stored = await page.evaluate(() => ({

@@ -76,9 +76,12 @@ describe('start-up roads', () => {
     shell.pressBack();
     expect(shell.callsOf('exitApp')).toHaveLength(1);
     await started.router.push('/home');
+    // The room turns a player without a room back to "/home" itself, which can overtake
+    // the push while the home page is still being fetched.
+    await vi.waitFor(() => expect(started.router.currentRoute.value.path).toBe('/home'));
     shell.pressBack();
     expect(shell.callsOf('exitApp')).toHaveLength(1);
-  });
+  }, 15_000);
 });
 
 describe('tab frame paths', () => {

@@ -2,13 +2,14 @@ import Fastify, { type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { WebSocketServer } from 'ws';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { createServer, type AddressInfo } from 'node:net';
 import type { StandinContext, UpgradeHandler } from './context';
 import { Faults, type Fault } from './faults';
 import { seedUsers, type StandinUser } from './fixtures';
 import { modules } from './modules';
 import { RoomBus, seedLiveRooms } from './roomBus';
+import { clawRoomCount } from './room/catalogue';
 import { World } from './world';
 
 export interface StandinOptions {
@@ -31,20 +32,21 @@ export interface Standin {
 const CONTROL = '/__control';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** A port the system has free now. Modules build their seeds from the origin as they register, before the server listens. */
+/** A port nobody listens on now, for a stand-in asked to take any free one. */
 function freePort(host: string): Promise<number> {
-  return new Promise((resolvePort, reject) => {
+  return new Promise((done, fail) => {
     const probe = createServer();
-    probe.once('error', reject);
+    probe.once('error', fail);
     probe.listen(0, host, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolvePort(port));
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
     });
   });
 }
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const host = options.host ?? '127.0.0.1';
+  // Port 0 takes a free port; it is chosen first because the origin goes into the seed data.
   const port = options.port === 0 ? await freePort(host) : (options.port ?? 8090);
   const app = Fastify({ logger: !options.quiet && { level: 'warn' } });
   const faults = new Faults();
@@ -94,7 +96,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     users,
     world,
     bus: new RoomBus(),
-    liveRooms: seedLiveRooms(),
+    // Every claw room of the catalogue has a machine and two cameras of its own.
+    liveRooms: seedLiveRooms(clawRoomCount()),
     origin: () => origin,
     onUpgrade: (path, handler) => upgrades.push({ path, handler }),
     userOf: (request: FastifyRequest) => {

@@ -5,7 +5,7 @@ import { liveRoomModule } from './liveroom';
 import { platformModule } from './platform';
 import { streamsModule } from './streams';
 import { roomModule } from './room';
-import { demoModule } from './demo';
+import { catalogueModule } from './catalogue';
 import { accountModule } from './account';
 
 export const modules: StandinModule[] = [
@@ -14,6 +14,6 @@ export const modules: StandinModule[] = [
   platformModule,
   streamsModule,
   roomModule,
-  demoModule,
+  catalogueModule,
   accountModule,
 ];

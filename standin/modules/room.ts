@@ -56,7 +56,7 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       });
       return {
         rooms,
-        products: seedProducts(context.origin()),
+        products: seedProducts(rooms, context.origin()),
         wins: seedWins(rooms, context.origin()),
         machines,
         tokens: roomTokens,

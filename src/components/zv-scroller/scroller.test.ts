@@ -177,6 +177,22 @@ describe('ZvScroller pull-up', () => {
   });
 });
 
+describe('ZvScroller bounce', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with bounce %s and no pulls, a drag past the top moves the content: %s', async (bounce, moves) => {
+    const wrapper = mountScroller({ pulldown: false, pullup: false, bounce });
+    await drag(wrapper.element, 100, 200, { lift: false });
+    const track = wrapper.find('.zv-scroller__track').element as HTMLElement;
+    expect(track.style.transform !== '').toBe(moves);
+    touch(wrapper.element, 'touchend', 100, 200);
+    await nextTick();
+    expect(track.style.transform).toBe('');
+    expect(wrapper.emitted('update:status')).toBeUndefined();
+  });
+});
+
 describe('ZvScroller reset', () => {
   it('measures the content and scrolls to a given position', async () => {
     const wrapper = mountScroller({}, { content: 2000, box: 600, top: 800 });

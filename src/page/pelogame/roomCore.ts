@@ -12,7 +12,7 @@ import {
   type SessionId,
   type SessionStore,
 } from './protocol';
-import type { RoomFacts } from './room';
+import { priceOf, type Room } from '@/components/zv-room-card/room';
 
 export const GameState = { GAMEOVER: 0, PLAYING: 1 } as const;
 export type GameState = (typeof GameState)[keyof typeof GameState];
@@ -62,6 +62,24 @@ export type SoundName = 'bg' | 'click' | 'catch';
 export interface RoomSounds {
   play(name: SoundName): void;
   stopBackground(): void;
+}
+
+/** What the room screen keeps of the catalogue's room record: the price as a number, the cover as text. */
+export interface RoomFacts {
+  /** The catalogue's room id. */
+  id: unknown;
+  productId: unknown;
+  presentPrice: number;
+  cover: string;
+}
+
+export function roomFacts(room: Room | null): RoomFacts {
+  return {
+    id: room?.id,
+    productId: room?.productId,
+    presentPrice: priceOf(room),
+    cover: typeof room?.cover === 'string' ? room.cover : '',
+  };
 }
 
 export interface RoomPorts {

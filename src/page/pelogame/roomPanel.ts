@@ -5,7 +5,7 @@ import { onMounted } from 'vue';
 import type { ApiResponse } from '@/api/apiRequest';
 import { useModuleConfig } from '@/components/moduleConfig';
 import { useStore } from '@/store';
-import { roomOf, type Room } from './room';
+import { roomOf, type Room } from '@/components/zv-room-card/room';
 
 export function useRoomPanelLoad<T>(
   request: (room: Room) => Promise<ApiResponse<T> | undefined>,
