@@ -32,7 +32,7 @@ test.describe('root tab frame', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    // Signed in: the user center sends a guest on to the login page.
+    // Signed in: the user center and the backpack send a guest on to the login page.
     await page.addInitScript(() => {
       localStorage.setItem('lipstick_login_token', 'demo-token-1001');
       localStorage.setItem('lipstick_userid', '1001');

@@ -66,10 +66,12 @@ test.describe('route table', () => {
 
   test('every route opens its page at the right nesting, without console errors', async ({ page }) => {
     const errors = watchConsole(page);
-    // A signed-in user, so that pages which send guests to the login page stay put.
+    // A signed-in user, so that pages which send guests to the login page stay put, with a
+    // prize chosen for delivery, so that the shipping order does not go back to the backpack.
     await page.addInitScript(() => {
       localStorage.setItem('lipstick_login_token', 'demo-token-1001');
       localStorage.setItem('lipstick_userid', '1001');
+      sessionStorage.setItem('lipstick_application_prize_list', JSON.stringify([{ id: 1, name: 'Prize' }]));
     });
     await page.goto('#/home');
     // The router takes no address change before its first navigation has ended.

@@ -55,7 +55,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const resetListeners: (() => void)[] = [];
   const upgrades: { path: string; handler: UpgradeHandler }[] = [];
   const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
-  const origin = `http://${host}:${port}`;
+  // Port 0 asks the system for a free port; the origin follows the one it gave.
+  let origin = `http://${host}:${port}`;
 
   // The app is served from one origin and calls the API on another, with
   // credentials: echo the origin and answer preflights, as a real API host must.
@@ -171,10 +172,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   });
 
   await app.listen({ port, host });
+  const bound = app.server.address();
+  const actualPort = bound && typeof bound === 'object' ? bound.port : port;
+  origin = `http://${host}:${actualPort}`;
   return {
     port,
     origin,
-    appUrl: `http://localhost:${port}/`,
+    appUrl: `http://localhost:${actualPort}/`,
     context,
     async close() {
       sockets.clients.forEach((client) => client.terminate());

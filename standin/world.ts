@@ -29,7 +29,12 @@ export interface Prize {
   state: PrizeState;
   /** Where the prize came from: the play token of a claw turn or a lipstick record id. */
   source: string;
+  /** The colour number of a lipstick prize; empty for a claw prize. */
+  lipstickColor?: string;
 }
+
+/** How long a won prize waits for a delivery order before it expires. */
+export const PRIZE_KEEP_MS = 7 * 24 * 3600 * 1000;
 
 export interface StandinAddress {
   id: number;
@@ -93,6 +98,24 @@ export class World {
   /** A fresh id for any record of this world. */
   newId(): number {
     return this.nextId++;
+  }
+
+  /**
+   * One prize for one win. A win is known by its source (the play of a claw turn, a
+   * lipstick record), so a result reported twice still makes a single prize.
+   */
+  addPrize(fields: Omit<Prize, 'id' | 'wonAt' | 'expiresAt' | 'state'>, wonAt = Date.now()): Prize {
+    const known = this.prizes.find((p) => p.source === fields.source && p.userId === fields.userId);
+    if (known) return known;
+    const prize: Prize = {
+      ...fields,
+      id: this.newId(),
+      wonAt,
+      expiresAt: wonAt + PRIZE_KEEP_MS,
+      state: 'unapplied',
+    };
+    this.prizes.push(prize);
+    return prize;
   }
 
   balance(userId: number): number {

@@ -2,6 +2,7 @@
 // files: about two to three times the size at which a 375-px-wide screen shows them.
 import {
   C,
+  FONT,
   arrowUp,
   bear,
   claw,
@@ -442,14 +443,45 @@ pictures.share = draw(
     `<circle cx="39" cy="37.5" r="36" fill="#000" fill-opacity="0.3"/>${line('M27 39 L50 26 M27 39 L50 52', C.white, 5)}<circle cx="26" cy="39" r="8" fill="${C.white}"/><circle cx="51" cy="25" r="8" fill="${C.white}"/><circle cx="51" cy="53" r="8" fill="${C.white}"/>`,
   ),
 );
-pictures.feeDetail = draw(
-  60,
-  60,
-  icon(
-    60,
-    `<rect x="6" y="30" width="54" height="40" rx="6" fill="${C.teal}"/><path d="M60 40 L78 40 L92 54 L92 70 L60 70 Z" fill="${C.tealDark}"/><rect x="66" y="45" width="12" height="10" rx="2" fill="${C.white}"/><circle cx="26" cy="74" r="10" fill="${C.ink}"/><circle cx="76" cy="74" r="10" fill="${C.ink}"/><circle cx="26" cy="74" r="4" fill="${C.white}"/><circle cx="76" cy="74" r="4" fill="${C.white}"/>${coin(30, 48, 12)}`,
-  ),
-);
+// The shipping order's table of default rates, in coins per parcel by weight and region.
+pictures.feeDetail = (() => {
+  const width = 690;
+  const columns = [176, 104, 96, 150, 164];
+  const rows = [
+    ['Weight', 'Thailand', 'Asia', 'Europe &amp; N. America', 'S. America &amp; Africa'],
+    ['up to 0.5 kg', 'Free', '20', '80', '150'],
+    ['0.5 - 1 kg', 'Free', '30', '110', '200'],
+    ['1 - 2 kg', 'Free', '40', '150', '250'],
+    ['each further kg', 'Free', '+10', '+40', '+50'],
+  ];
+  const rowHeight = 64;
+  const top = 10;
+  const height = top + rows.length * rowHeight + 54;
+  let body = `<rect x="1" y="${top}" width="${width - 2}" height="${rows.length * rowHeight}" rx="14" fill="${C.white}" stroke="${C.tealLight}" stroke-width="2"/>`;
+  body += `<path d="M1 ${top + rowHeight} L1 ${top + 14} Q1 ${top} 15 ${top} L${width - 15} ${top} Q${width - 1} ${top} ${width - 1} ${top + 14} L${width - 1} ${top + rowHeight} Z" fill="${C.teal}"/>`;
+  rows.forEach((row, r) => {
+    const y = top + r * rowHeight + rowHeight / 2;
+    if (r > 1)
+      body += line(`M12 ${top + r * rowHeight} L${width - 12} ${top + r * rowHeight}`, C.greyPale, 2);
+    let x = 0;
+    row.forEach((cell, c) => {
+      const w = columns[c];
+      const header = r === 0;
+      const words = header && cell.includes(' ') ? cell.split(' &amp; ') : [cell];
+      const size = header ? 19 : c === 0 ? 18 : 24;
+      const fill = header ? C.white : c === 0 ? C.greyDark : cell === 'Free' ? C.green : C.ink;
+      words.forEach((word, n) => {
+        const dy = (n - (words.length - 1) / 2) * 24;
+        const label = words.length > 1 && n === 0 ? `${word} &amp;` : word;
+        body += text(x + w / 2, y + dy, size, fill, label);
+      });
+      x += w;
+    });
+  });
+  body += coin(28, height - 26, 14);
+  body += `<text x="52" y="${height - 26}" font-family="${FONT}" font-size="20" fill="${C.greyDark}" dominant-baseline="central">Coins per parcel, by its total weight and its country.</text>`;
+  return draw(width, height, svg(width, height, body));
+})();
 pictures.headerleft = draw(
   30,
   39,

@@ -5,7 +5,7 @@ export type AddressDef = 1 | 2;
 
 export interface Address {
   id?: number | string;
-  userId?: number;
+  userId?: number | string;
   name: string;
   phone: string;
   address: string;

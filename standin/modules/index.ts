@@ -7,6 +7,7 @@ import { streamsModule } from './streams';
 import { roomModule } from './room';
 import { catalogueModule } from './catalogue';
 import { accountModule } from './account';
+import { deliveryModule } from './delivery';
 
 export const modules: StandinModule[] = [
   userModule,
@@ -16,4 +17,5 @@ export const modules: StandinModule[] = [
   roomModule,
   catalogueModule,
   accountModule,
+  deliveryModule,
 ];

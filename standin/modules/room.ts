@@ -13,7 +13,13 @@ import {
   type StandinRoom,
   type SucceedRecord,
 } from '../room/catalogue';
-import { ClawMachine, DEFAULT_TIMINGS, type MachineSwitches, type MachineTimings } from '../room/machine';
+import {
+  ClawMachine,
+  DEFAULT_TIMINGS,
+  type MachineSwitches,
+  type MachineTimings,
+  type TurnResult,
+} from '../room/machine';
 import { openResult, RoomTokens } from '../room/tokens';
 
 export interface RoomWorld {
@@ -48,15 +54,19 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       world?.machines.forEach((machine) => machine.stop());
       roomTokens.clear();
       const rooms = seedRooms(context.liveRooms, context.origin());
+      const products = seedProducts(rooms, context.origin());
       const machines = new Map<string, ClawMachine>();
       context.liveRooms.forEach((fixture) => {
         const machine = new ClawMachine(bus, fixture, roomTokens, timings);
+        machine.onResult = (turn) => {
+          if (turn.result === 1) awardPrize(turn, rooms, products);
+        };
         machine.start();
         machines.set(fixture.roomId, machine);
       });
       return {
         rooms,
-        products: seedProducts(rooms, context.origin()),
+        products,
         wins: seedWins(rooms, context.origin()),
         machines,
         tokens: roomTokens,
@@ -64,6 +74,23 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
         issues: [],
       };
     };
+    // A caught result puts the room's product into the player's backpack. The play token
+    // names the room that was paid, not the machine.
+    const awardPrize = (turn: TurnResult, rooms: StandinRoom[], products: StandinProduct[]) => {
+      const user = users.find((u) => idText(u) === turn.player);
+      const room = rooms.find((r) => r.id === roomTokens.playToken(turn.token)?.roomId);
+      if (!user || !room) return;
+      const product = products.find((p) => p.id === room.productId);
+      context.world.addPrize({
+        userId: user.id,
+        productId: room.productId,
+        roomId: room.id,
+        name: product?.name ?? room.name,
+        picture: product?.images[0] ?? room.cover,
+        source: turn.play,
+      });
+    };
+
     world = build();
     context.onReset(() => {
       world = build();

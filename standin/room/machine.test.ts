@@ -205,3 +205,21 @@ describe('simulated claw machine', () => {
     expect(machine.received).toHaveLength(0);
   });
 });
+
+describe('result listener', () => {
+  it('is told each finished turn once, with the play and the token it was accepted with', () => {
+    const results: unknown[] = [];
+    machine.onResult = (result) => results.push(result);
+    machine.switches.nextResult = 1;
+    const p = player(bus, fixture.roomId, '1001');
+    p.send(0x201, { continue: 0 });
+    vi.advanceTimersByTime(1000);
+    const at = Date.now();
+    const token = charge('1001', at);
+    p.send(0x203, { confirm: 1, config: token, time_stamp: at });
+    p.send(0x214);
+    vi.advanceTimersByTime(1500);
+    expect(p.last(0x104)?.data.result).toBe(1);
+    expect(results).toEqual([{ player: '1001', result: 1, play: `${fixture.roomId}-1`, token }]);
+  });
+});

@@ -61,6 +61,16 @@ export interface ReceivedCommand {
   at: number;
 }
 
+/** What a finished turn reports to whoever keeps the prizes. */
+export interface TurnResult {
+  player: string;
+  result: number;
+  /** The machine's own name for the play, unique per machine. */
+  play: string;
+  /** The play token the turn was accepted with. */
+  token: string | undefined;
+}
+
 interface Turn {
   player: string;
   seq: number;
@@ -91,6 +101,8 @@ export class ClawMachine {
   turn: Turn | undefined;
   received: ReceivedCommand[] = [];
   results: { player: string; result: number }[] = [];
+  /** Told every result, after the players have been sent it. */
+  onResult: ((result: TurnResult) => void) | undefined;
   private sessions = new Map<string, string>();
   private sessionCount = 0;
   private offerSeq = 0;
@@ -386,5 +398,10 @@ export class ClawMachine {
       encrypted_result: encrypted,
     });
     this.endTurn(true);
+    try {
+      this.onResult?.({ player: turn.player, result, play: `${this.roomId}-${turn.seq}`, token: turn.token });
+    } catch (error) {
+      console.error('result listener failed', error);
+    }
   }
 }

@@ -61,7 +61,15 @@ async function mountFrame(language = 'en') {
   await router.push('/home');
   const wrapper = mount(
     { render: () => h(RouterView) },
-    { global: { plugins: [router, createPinia(), createScreenTranslator(language, tablesByLanguage[screenLanguage(language)])] } },
+    {
+      global: {
+        plugins: [
+          router,
+          createPinia(),
+          createScreenTranslator(language, tablesByLanguage[screenLanguage(language)]),
+        ],
+      },
+    },
   );
   await flushPromises();
   return { wrapper, router };

@@ -1,0 +1,167 @@
+// The shipping order's rules: the display groups, the order body, the fee and the
+// order itself. The page binds them; the outside world comes in as ports.
+import type { InjectionKey } from 'vue';
+import { withLoading, type ToastType } from '@/ui';
+import type { ApiResponse } from '@/api/apiRequest';
+import type { Address } from '@/store';
+import {
+  addUserApplicationRecord,
+  getAddressList,
+  searchPostCosts,
+  type Prize,
+  type ProductRecord,
+} from './api';
+
+/** What the backpack offers the order drawn over it. */
+export interface BackpackHandle {
+  loadUnappliedList(mode: { load?: boolean; refresh?: boolean; more?: boolean }): void;
+}
+export const BACKPACK_KEY: InjectionKey<BackpackHandle> = Symbol('backpack');
+
+export const SELECTION_KEY = 'lipstick_application_prize_list';
+
+/** The stored selection as a list of prize records; anything else counts as none. */
+export function selectionOf(stored: unknown): Prize[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.filter((p): p is Prize => !!p && typeof p === 'object' && !Array.isArray(p));
+}
+
+export interface PrizeGroup {
+  /** The first selected record of the name: its cover and colour are shown. */
+  prize: Prize;
+  num: number;
+}
+
+/** One group per prize name (exact text), in the order of first appearance. */
+export function dealApplicationPrizeList(selection: readonly Prize[]): PrizeGroup[] {
+  const groups: PrizeGroup[] = [];
+  for (const prize of selection) {
+    const group = groups.find((g) => g.prize.name === prize.name);
+    if (group) group.num += 1;
+    else groups.push({ prize, num: 1 });
+  }
+  return groups;
+}
+
+/**
+ * One element per selected prize, in selection order: every field as received, then
+ * `num` (the group's count on the first of its name, 1 on the later ones) and the user.
+ */
+export function productRecords(selection: readonly Prize[], userId: string): ProductRecord[] {
+  const seen = new Set<unknown>();
+  const groups = dealApplicationPrizeList(selection);
+  return selection.map((prize) => {
+    const first = !seen.has(prize.name);
+    seen.add(prize.name);
+    const num = first ? (groups.find((g) => g.prize.name === prize.name)?.num ?? 1) : 1;
+    return { ...prize, num, userId };
+  });
+}
+
+export interface OrderPorts {
+  t(key: string): string;
+  notice(text: string, type: ToastType, onHide?: () => void): void;
+  go(path: string): void;
+}
+
+async function settle<T>(
+  request: () => Promise<ApiResponse<T> | undefined>,
+): Promise<ApiResponse<T> | undefined> {
+  try {
+    return await request();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Loads the book into the store, quietly; a failure is told and the order is left for home. */
+export async function loadAddressList(
+  userId: string | null,
+  ports: OrderPorts & { SET_ADDRESS_LIST(list: Address[]): void },
+): Promise<void> {
+  const answer = await settle(() => getAddressList(userId));
+  if (!answer || answer.result !== 'ok') {
+    ports.notice(ports.t('global.error.network'), 'cancel', () => ports.go('/home'));
+    return;
+  }
+  if (Array.isArray(answer.data)) ports.SET_ADDRESS_LIST(answer.data);
+}
+
+export interface FeeState {
+  feeCoin: string;
+  /** True once the fee for the address now chosen has arrived. */
+  ready: boolean;
+  /** Number of the last fee request; an answer to an earlier one is stale. */
+  seq: number;
+}
+
+export function createFeeState(): FeeState {
+  return { feeCoin: '0', ready: false, seq: 0 };
+}
+
+/**
+ * Asks the fee for an address and a number of prizes. Only the answer to the latest
+ * request is shown: one for an address or count no longer chosen is dropped.
+ */
+export async function loadPostCosts(
+  state: FeeState,
+  country: string,
+  count: number,
+  ports: OrderPorts,
+): Promise<void> {
+  const seq = ++state.seq;
+  state.ready = false;
+  const answer = await settle(() => searchPostCosts(country, count));
+  if (seq !== state.seq) return;
+  const coin = answer?.result === 'ok' && answer.data ? (answer.data as { coin?: unknown }).coin : undefined;
+  if (typeof coin !== 'number' || !Number.isFinite(coin)) {
+    ports.notice(ports.t('global.error.network'), 'cancel', () => ports.go('/awardpack'));
+    return;
+  }
+  state.feeCoin = String(coin);
+  state.ready = true;
+}
+
+/** A fee request that will never be answered for the address now shown: the fee waits. */
+export function forgetFee(state: FeeState): void {
+  state.seq += 1;
+  state.ready = false;
+}
+
+export interface SendPorts extends OrderPorts {
+  removeSelection(): void;
+  /** The backpack beneath reloads its undelivered list. */
+  reloadBackpack(): void;
+  /** Reads the balance from the server again, after coins were spent. */
+  refreshAccount(): void;
+}
+
+export type SendOutcome = 'ok' | 'CoinDeficiency' | 'failed' | 'refused';
+
+/** Sends the order under the busy indicator and tells its outcome. */
+export async function addApplicationRecord(
+  records: ProductRecord[],
+  address: Address,
+  ports: SendPorts,
+): Promise<SendOutcome> {
+  const answer = await settle(() => withLoading(() => addUserApplicationRecord(records, address)));
+  if (!answer) {
+    ports.notice(ports.t('global.error.network'), 'cancel');
+    return 'failed';
+  }
+  if (answer.result === 'CoinDeficiency') {
+    ports.notice(ports.t('backpack.message.application.coin'), 'cancel');
+    return 'CoinDeficiency';
+  }
+  if (answer.result !== 'ok') {
+    ports.notice(ports.t('backpack.message.application.failure'), 'cancel');
+    return 'refused';
+  }
+  ports.removeSelection();
+  ports.refreshAccount();
+  ports.notice(ports.t('backpack.message.application.success'), 'success', () => {
+    ports.reloadBackpack();
+    ports.go('/awardpack');
+  });
+  return 'ok';
+}
