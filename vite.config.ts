@@ -44,11 +44,37 @@ const keepFixturesOut: Plugin = {
   },
 };
 
+// The game engine is compiled from its sources with its build flags fixed: the canvas
+// renderer and sound only, so that the WebGL renderer and the unused plug-ins fall out.
+const PHASER_FLAGS: Record<string, boolean> = {
+  CANVAS_RENDERER: true,
+  WEBGL_RENDERER: false,
+  WEBGL_DEBUG: false,
+  EXPERIMENTAL: false,
+  PLUGIN_3D: false,
+  PLUGIN_CAMERA3D: false,
+  PLUGIN_FBINSTANT: false,
+  FEATURE_SOUND: true,
+};
+const phaserFlags = (): Plugin => ({
+  name: 'phaser-flags',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]node_modules[\\/]phaser[\\/]src[\\/]/.test(id)) return null;
+    return code
+      .replace(/typeof (\w+)/g, (whole, name: string) =>
+        name in PHASER_FLAGS ? String(PHASER_FLAGS[name]) : whole,
+      )
+      .replace(/\bglobal\.Phaser\b/g, 'globalThis.Phaser');
+  },
+});
+
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same output runs from a web server and from the
   // native shell's www folder.
   base: './',
   plugins: [
+    phaserFlags(),
     shellScript(mode),
     contentUpdateFile(mode),
     keepFixturesOut,

@@ -2,6 +2,7 @@
 // machine must not fail anything.
 import * as bundle from './bundle';
 import * as home from './home';
+import * as lipstick from './lipstick';
 import * as player from './player';
 import * as room from './room';
 
@@ -10,6 +11,7 @@ const benches: { name: string; run(): Promise<void> }[] = [
   { name: 'home', ...home },
   { name: 'player', ...player },
   { name: 'room', ...room },
+  { name: 'lipstick', ...lipstick },
 ];
 
 for (const bench of benches) {

@@ -74,7 +74,7 @@ test.describe('route table', () => {
       sessionStorage.setItem('lipstick_application_prize_list', JSON.stringify([{ id: 1, name: 'Prize' }]));
     });
     await page.goto('#/home');
-    // The router takes no address change before its first navigation has ended.
+    // A hash changed while the first navigation is still being fetched is put back by the router.
     await expect(page.locator('[data-page="home"]')).toBeAttached();
     for (const [path, chain] of table) {
       await page.evaluate((p) => (location.hash = `#${p}`), path);

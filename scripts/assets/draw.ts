@@ -4,12 +4,12 @@
 //
 //   npx tsx scripts/assets/draw.ts                 draw all pictures
 //   npx tsx scripts/assets/draw.ts --sheet out.png also write a contact sheet of them
-import { chromium } from '@playwright/test';
-import { mkdirSync, writeFileSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { manifest } from '../../src/assets/manifest';
 import { pictures } from './pictures';
+import { renderPng, withPage } from './render';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -17,31 +17,12 @@ export function outputPath(src: string): string {
   return join(root, 'public', src.replace(/^\.\//, ''));
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
-
 async function main(): Promise<void> {
   const missing = manifest.filter((record) => !pictures[record.id]);
   if (missing.length) throw new Error(`No drawing for: ${missing.map((r) => r.id).join(', ')}`);
 
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const record of manifest) {
-      const picture = pictures[record.id];
-      await page.setViewportSize({ width: picture.width, height: picture.height });
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
-      );
-      const png = await page.screenshot({
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: picture.width, height: picture.height },
-      });
-      const file = outputPath(record.src);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, png);
-    }
+  await withPage(async (page) => {
+    for (const record of manifest) await renderPng(page, pictures[record.id], outputPath(record.src));
 
     const sheetAt = process.argv.indexOf('--sheet');
     if (sheetAt > 0 && process.argv[sheetAt + 1]) {
@@ -61,9 +42,7 @@ async function main(): Promise<void> {
       </style></head><body>${cells}</body></html>`);
       await page.screenshot({ path: process.argv[sheetAt + 1], fullPage: true });
     }
-  } finally {
-    await browser.close();
-  }
+  });
   console.log(`drew ${manifest.length} pictures`);
 }
 

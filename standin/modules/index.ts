@@ -8,6 +8,7 @@ import { roomModule } from './room';
 import { catalogueModule } from './catalogue';
 import { accountModule } from './account';
 import { deliveryModule } from './delivery';
+import { lipstickModule } from './lipstick';
 
 export const modules: StandinModule[] = [
   userModule,
@@ -18,4 +19,5 @@ export const modules: StandinModule[] = [
   catalogueModule,
   accountModule,
   deliveryModule,
+  lipstickModule,
 ];

@@ -1,0 +1,144 @@
+// The host page's side of the game, apart from the engine: the record the scene reads,
+// the paid start with its charge, the result report and the canvas fitting.
+import type { ApiResponse } from '@/api/apiRequest';
+import { accountOf, type UserAccount } from '@/api/user';
+import type { Room } from '@/components/zv-room-card/room';
+import type { LipstickPlayInfo } from '@/page/lipstick-game/request';
+import {
+  GAME_HEIGHT,
+  GAME_WIDTH,
+  acceptedPlay,
+  amount,
+  type GameHost,
+  type LipstickInfo,
+  type LipstickPlayRecord,
+  type StuckKnife,
+} from './rules';
+
+export interface HostStore {
+  coin: string | null;
+  userId: string | null;
+  musicOpen: string | null;
+  musicEffectsOpen: string | null;
+  SET_COIN(coin: number): void;
+}
+
+export interface HostPorts {
+  room: Room;
+  store: HostStore;
+  requests: {
+    addLipstickPlayRecord(
+      roomId: unknown,
+      userId: unknown,
+      productId: unknown,
+    ): Promise<ApiResponse<LipstickPlayRecord> | undefined>;
+    updateLipstickPlayRecord(
+      roomId: unknown,
+      userId: unknown,
+      productId: unknown,
+      consumeRecordId: number,
+      state: number,
+      playInfo: LipstickPlayInfo,
+    ): Promise<ApiResponse<unknown> | undefined>;
+    getUserAccount(): Promise<ApiResponse<UserAccount> | undefined>;
+  };
+  /** Shows the message of a key of the message tables. */
+  notice(key: string): void;
+  /** Runs a request under the busy indicator, which goes whatever the outcome. */
+  busy<T>(request: () => Promise<T>): Promise<T>;
+  go(path: '/home' | '/topup'): void;
+  reload(): void;
+  /** False once the page has been left. */
+  alive(): boolean;
+}
+
+const text = (value: unknown, fallback: string) =>
+  value === undefined || value === null || value === '' ? fallback : String(value);
+
+export function lipstickInfoOf(room: Room, store: HostStore): LipstickInfo {
+  return {
+    name: text(room.name, ''),
+    colorNum: text(room.memo, ''),
+    origin: text(room.originalPrice, '0'),
+    coin: amount(store.coin),
+    presentPrice: text(room.presentPrice, '100'),
+    musicOpen: store.musicOpen !== '2',
+    musicEffectsOpen: store.musicEffectsOpen !== '2',
+  };
+}
+
+/** The canvas' shown size in a window of W x H: as large as fits, the game's ratio kept. */
+export function fitCanvas(W: number, H: number): { width: number; height: number } {
+  const r = GAME_WIDTH / GAME_HEIGHT;
+  return W / H < r ? { width: W, height: W / r } : { width: H * r, height: H };
+}
+
+export interface LipstickHost extends GameHost {
+  resultAngle: number[];
+}
+
+export function createLipstickHost(ports: HostPorts): LipstickHost {
+  const { room, store, requests } = ports;
+  const lipstickInfo = lipstickInfoOf(room, store);
+
+  /** The balance as the server has it, into the store and the scene's record. */
+  async function readBalance(): Promise<void> {
+    try {
+      const account = accountOf(await requests.getUserAccount());
+      if (!account) return;
+      store.SET_COIN(account.coin);
+      lipstickInfo.coin = account.coin;
+    } catch {
+      // The balance shown stays as it was; the next page reads it again.
+    }
+  }
+
+  const host: LipstickHost = {
+    lipstickInfo,
+    resultAngle: [],
+
+    async startGame() {
+      let answer: ApiResponse<LipstickPlayRecord> | undefined;
+      try {
+        answer = await ports.busy(() =>
+          requests.addLipstickPlayRecord(room.id, store.userId, room.productId),
+        );
+      } catch {
+        answer = undefined;
+      }
+      if (acceptedPlay(answer)) {
+        // The server has charged the play; the store follows, even when the page was left meanwhile.
+        store.SET_COIN(amount(store.coin) - amount(room.presentPrice));
+        return answer;
+      }
+      if (!ports.alive()) return answer;
+      ports.notice(
+        answer?.result === 'CoinDeficiency' ? 'home.error.CoinDeficiency' : 'global.error.network',
+      );
+      await readBalance();
+      return answer;
+    },
+
+    sendResultInfo(
+      state: number,
+      round: number,
+      level: number,
+      consumeRecordId: number,
+      knives: readonly StuckKnife[],
+    ) {
+      host.resultAngle = knives.map((knife) => knife.impactAngle);
+      const playInfo: LipstickPlayInfo = { round, level, angle: host.resultAngle };
+      requests
+        .updateLipstickPlayRecord(room.id, store.userId, room.productId, consumeRecordId, state, playInfo)
+        .then(
+          (answer) => console.info('lipstick result', answer?.result),
+          () => console.info('lipstick result not delivered'),
+        );
+    },
+
+    back: () => ports.go('/home'),
+    topup: () => ports.go('/topup'),
+    gameAgain: () => ports.reload(),
+  };
+  return host;
+}
