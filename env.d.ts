@@ -30,3 +30,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// The transport's browser build, the one the notice channel loads.
+declare module 'sockjs-client/dist/sockjs.min.js' {
+  import SockJS from 'sockjs-client';
+  export default SockJS;
+}

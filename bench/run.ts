@@ -1,6 +1,7 @@
 // npm run bench: every benchmark in turn. Figures are printed, never judged: a slow
 // machine must not fail anything.
 import * as bundle from './bundle';
+import * as catalogue from './catalogue';
 import * as home from './home';
 import * as lipstick from './lipstick';
 import * as player from './player';
@@ -8,6 +9,7 @@ import * as room from './room';
 
 const benches: { name: string; run(): Promise<void> }[] = [
   { name: 'bundle', ...bundle },
+  { name: 'catalogue', ...catalogue },
   { name: 'home', ...home },
   { name: 'player', ...player },
   { name: 'room', ...room },

@@ -9,7 +9,7 @@ import { roomWorld } from './room';
 export const HOME_MODULES = [
   { id: 1, type: 'zv-banner', title: '', clasz: 'margin-lr-0' },
   { id: 2, type: 'zv-icon-menu', title: '', clasz: '' },
-  { id: 3, type: 'zv-scroll-notice', title: '', clasz: 'margin-t-5 border-radius-10' },
+  { id: 3, type: 'zv-scroll-notice', title: 'News', clasz: 'margin-t-5 border-radius-10' },
   { id: 4, type: 'zv-single-picture', title: '', clasz: 'margin-t-10 border-radius-10' },
   { id: 5, type: 'zv-grid-adv', title: 'Hot Picks', clasz: 'margin-t-10 border-radius-10' },
   {
@@ -25,7 +25,7 @@ export const HOME_MODULES = [
 const MAX_ROWS = 20;
 
 /** A whole number from the query, or null for anything else. */
-function count(text: unknown): number | null {
+export function count(text: unknown): number | null {
   if (typeof text !== 'string' || !/^\d{1,6}$/.test(text)) return null;
   return Number(text);
 }

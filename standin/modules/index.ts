@@ -6,6 +6,7 @@ import { platformModule } from './platform';
 import { streamsModule } from './streams';
 import { roomModule } from './room';
 import { catalogueModule } from './catalogue';
+import { catalogueContentModule } from './catalogueContent';
 import { accountModule } from './account';
 import { deliveryModule } from './delivery';
 import { lipstickModule } from './lipstick';
@@ -17,6 +18,7 @@ export const modules: StandinModule[] = [
   streamsModule,
   roomModule,
   catalogueModule,
+  catalogueContentModule,
   accountModule,
   deliveryModule,
   lipstickModule,

@@ -34,3 +34,15 @@ export const getGameClassifyRoomList = (gameId: string): Answer<Room[]> =>
   apiRequest('/public-service/game_classify_room_list', { game_id: gameId });
 export const searchRoomList = (current: number, rowCount: number): Answer<Room[]> =>
   apiRequest('/public-service/search_room_list', { current, row_count: rowCount });
+
+// The home content modules, each asking by its own module id.
+export const searchBanner = (moduleConfigId: number) =>
+  apiRequest('/public-service/banner/search', { module_config_id: moduleConfigId });
+export const searchSinglePicture = (moduleConfigId: number) =>
+  apiRequest('/public-service/single-picture/search', { module_config_id: moduleConfigId });
+export const searchIconMenu = (moduleConfigId: number) =>
+  apiRequest('/public-service/icon-menu/search', { module_config_id: moduleConfigId });
+/** Every notice module shows the same lines: the request names no module. */
+export const searchScrollNotice = () => apiRequest('/public-service/scroll-notice/search');
+export const searchGridAdv = (moduleConfigId: number) =>
+  apiRequest('/public-service/grid-adv/search', { module_config_id: moduleConfigId });

@@ -7,6 +7,12 @@ import { defineAsyncComponent, type Component } from 'vue';
 export const RECOMMEND_TYPE = 'zv-recommend';
 
 const loaders: Record<string, () => Promise<Component>> = {
+  'zv-banner': () => import('@/components/zv-banner/banner.vue').then((m) => m.default),
+  'zv-single-picture': () =>
+    import('@/components/zv-single-picture/single-picture.vue').then((m) => m.default),
+  'zv-icon-menu': () => import('@/components/zv-icon-menu/icon-menu.vue').then((m) => m.default),
+  'zv-scroll-notice': () => import('@/components/zv-scroll-notice/scroll-notice.vue').then((m) => m.default),
+  'zv-grid-adv': () => import('@/components/zv-grid-adv/grid-adv.vue').then((m) => m.default),
   [RECOMMEND_TYPE]: () => import('@/components/zv-recommend/recommend.vue').then((m) => m.default),
 };
 

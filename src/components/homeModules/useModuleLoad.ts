@@ -1,0 +1,33 @@
+// The frame every home content module shares: one request when mounted, the content
+// taken only from an "ok" answer, `done()` after any answer so the scroller measures
+// again, and nothing at all after a transport failure.
+import { onMounted } from 'vue';
+import { isOk, type ApiResponse } from '@/api/apiRequest';
+import { useModuleConfig } from '@/components/moduleConfig';
+
+export interface ModuleLoad {
+  request: () => Promise<ApiResponse | undefined>;
+  /** Gets the data of an "ok" answer. */
+  take: (data: unknown) => void;
+  /** Runs after every answer, "ok" or not, before `done()`. */
+  answered?: (ok: boolean) => void | Promise<void>;
+}
+
+export function useModuleLoad(load: ModuleLoad): { load: () => Promise<void> } {
+  const { done } = useModuleConfig();
+  const run = async () => {
+    let answer: ApiResponse | undefined;
+    try {
+      answer = await load.request();
+    } catch (error) {
+      console.warn('home module load failed', error);
+      return;
+    }
+    const ok = isOk(answer);
+    if (ok) load.take(answer!.data);
+    await load.answered?.(ok);
+    done();
+  };
+  onMounted(run);
+  return { load: run };
+}
