@@ -6,6 +6,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { contentUpdateConfig, CONTENT_UPDATE_FILE } from './src/config/contentUpdate.ts';
+import { precompress } from './scripts/build/precompress.ts';
+import { fontFiles } from './scripts/build/fontFiles.ts';
 
 // The stand-in's port feeds the defaults of every server address, so that a build
 // made with STANDIN_PORT=N talks to a stand-in started with the same variable.
@@ -80,6 +82,9 @@ export default defineConfig(({ mode }) => ({
     keepFixturesOut,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    fontFiles(),
+    // The shell reads its files from disk: only the served browser build needs the copies.
+    ...(mode === 'app' ? [] : [precompress()]),
   ],
   resolve: {
     alias: {

@@ -1,9 +1,10 @@
 // Gzipped size of what the first screen ("/home" inside the tab frame) loads,
 // and of every lazy chunk, read from the build's manifest.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { summary } from './summary';
 
 interface Chunk {
   file: string;
@@ -18,6 +19,7 @@ interface Chunk {
 const dist = 'dist';
 const FIRST_SCREEN = ['src/page/msite/index.vue', 'src/page/home/index.vue'];
 const GOAL_KB = 100;
+const CSS_GOAL_KB = 15;
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -31,9 +33,8 @@ function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<st
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(join(dist, '.vite/manifest.json'))) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-  }
+  // Always the present sources: a build left over from before would report old sizes.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     Chunk
@@ -52,10 +53,20 @@ export async function run(): Promise<void> {
   cssFiles.forEach((f) => (css += gz(f)));
 
   console.log('bundle: first screen (/home)');
+  const jsVerdict = js / 1024 <= GOAL_KB ? 'met' : 'NOT met';
+  const cssVerdict = css / 1024 <= CSS_GOAL_KB ? 'met' : 'NOT met';
   console.log(
-    `  javascript ${kb(js)} gzipped in ${keys.size} chunks (goal under ${GOAL_KB} KB: ${js / 1024 < GOAL_KB ? 'met' : 'NOT met'})`,
+    `  javascript ${kb(js)} gzipped in ${keys.size} chunks (goal at most ${GOAL_KB} KB: ${jsVerdict})`,
   );
-  console.log(`  css        ${kb(css)} gzipped in ${cssFiles.size} files`);
+  console.log(
+    `  css        ${kb(css)} gzipped in ${cssFiles.size} files (goal at most ${CSS_GOAL_KB} KB: ${cssVerdict})`,
+  );
+  const fonts = readdirSync(join(dist, 'assets')).filter((f) => /\.(woff2?|ttf)$/.test(f));
+  console.log(`  fonts kept out of the CSS, loaded when a rule uses them: ${fonts.join(', ') || 'none'}`);
+  summary.push(
+    `first screen JavaScript: ${kb(js)} gzipped (goal <= ${GOAL_KB} KB: ${jsVerdict})`,
+    `first screen CSS: ${kb(css)} gzipped (goal <= ${CSS_GOAL_KB} KB: ${cssVerdict})`,
+  );
   // The home page fetches its menu and its modules' code as soon as it is mounted.
   const atOnce = new Set<string>();
   for (const key of manifest['src/page/home/index.vue']?.dynamicImports ?? []) closure(manifest, key, atOnce);

@@ -1,17 +1,26 @@
 // The stream player's benchmark, in headless Chromium against a stand-in of its own:
 // 1. the same 640x480 clip played through our Player and through the library's own
 //    player, main-thread script time per decoded picture for each, and the ratio
-//    (goal: ours within 5% of the library's, with the same JavaScript decoder);
-// 2. two 640x480 streams at 30 pictures per second played at once: CPU time of the
-//    browser's processes per second of video (goal: well under one core).
+//    (goal: ours within 5% of the library's default, WebAssembly, decoder; the two
+//    JavaScript decoders are compared for reference);
+// 2. two 640x480 streams at 30 pictures per second played at once: the share of the
+//    page's main thread they take (goal: at most 15 %), and the CPU time of all the
+//    browser's processes per second of video.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { openHarness, streamUrl } from '../e2e/player-harness';
 import { startStandin } from '../standin/server';
-import { chromiumPath } from './browser';
+import { summary } from './summary';
 
 const CLIP = 'clip/front-640x480';
 const SECONDS = 8;
-const ROUNDS = 3;
+const ROUNDS = 5;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(path)) return path;
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
 
 async function metrics(session: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await session.send('Performance.getMetrics');
@@ -25,38 +34,42 @@ interface Played {
   path: string;
 }
 
-type Kind = 'ours' | 'library-js' | 'library-default';
+type Kind = 'ours' | 'ours-js' | 'library-js' | 'library-default';
 
 /** Plays the clip for SECONDS in one view and measures the page's main thread. */
-async function playOne(browser: Browser, kind: Kind, disableGl: boolean): Promise<Played> {
+/** Our player's drawing options; the library's player draws with WebGL exactly when ours may take software WebGL. */
+type DrawOptions = { disableGl?: boolean; softwareGl?: boolean; drawInWorker?: boolean };
+
+async function playOne(browser: Browser, kind: Kind, draw: DrawOptions): Promise<Played> {
   const page = await browser.newPage({ viewport: { width: 700, height: 540 } });
   await openHarness(page, '<canvas id="view" style="width:640px;height:480px"></canvas>');
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   await page.evaluate(
-    ({ kind, url, disableGl }) => {
+    ({ kind, url, draw }) => {
       const canvas = document.getElementById('view') as HTMLCanvasElement;
       canvas.id = 'view';
       const counter = { pictures: 0 };
       window.kept = { counter };
-      if (kind === 'ours') {
+      if (kind === 'ours' || kind === 'ours-js') {
         window.kept.player = new window.streamPlayer.Player(url, {
           canvas,
           viewMode: 2,
-          disableGl,
+          ...draw,
+          disableWebAssembly: kind === 'ours-js',
           audio: false,
         });
       } else {
         window.kept.player = new window.LibraryPlayer(url, {
           canvas,
           audio: false,
-          disableGl,
+          disableGl: !draw.softwareGl,
           disableWebAssembly: kind === 'library-js',
           onVideoDecode: () => counter.pictures++,
         });
       }
     },
-    { kind, url: streamUrl(CLIP), disableGl },
+    { kind, url: streamUrl(CLIP), draw },
   );
   // Let the socket open and the first GOP arrive before measuring.
   await page.waitForTimeout(1500);
@@ -73,9 +86,8 @@ async function playOne(browser: Browser, kind: Kind, disableGl: boolean): Promis
   const after = await metrics(session);
   const picturesAfter = await pictures();
   const path = await page.evaluate(() => {
-    const player = window.kept.player as { accelerated?: boolean; renderer?: { gl?: unknown } };
-    const accelerated = player.accelerated ?? Boolean(player.renderer?.gl);
-    return accelerated ? 'WebGL' : '2D';
+    const player = window.kept.player as { drawingPath?: string; renderer?: { gl?: unknown } };
+    return player.drawingPath ?? (player.renderer?.gl ? 'webgl' : '2d');
   });
   await page.close();
   return {
@@ -96,13 +108,17 @@ async function processCpu(session: CDPSession): Promise<Map<string, number>> {
   return byType;
 }
 
-async function playTwo(browser: Browser, page: Page, disableGl: boolean): Promise<void> {
+async function playTwo(
+  browser: Browser,
+  page: Page,
+  draw: DrawOptions,
+): Promise<{ share: number; path: string }> {
   await openHarness(
     page,
     '<canvas id="front" style="width:320px;height:240px"></canvas><canvas id="side" style="width:320px;height:240px"></canvas>',
   );
   await page.evaluate(
-    ({ url, disableGl }) => {
+    ({ url, draw }) => {
       window.kept = {};
       for (const id of ['front', 'side']) {
         const canvas = document.getElementById(id) as HTMLCanvasElement;
@@ -110,11 +126,11 @@ async function playTwo(browser: Browser, page: Page, disableGl: boolean): Promis
           canvas,
           viewMode: 1,
           audio: false,
-          disableGl,
+          ...draw,
         });
       }
     },
-    { url: streamUrl(CLIP), disableGl },
+    { url: streamUrl(CLIP), draw },
   );
   await page.waitForTimeout(1500);
   const browserSession = await browser.newBrowserCDPSession();
@@ -139,8 +155,8 @@ async function playTwo(browser: Browser, page: Page, disableGl: boolean): Promis
   const cpu = [...cpuAfter.keys()].reduce((sum, type) => sum + cpuOf(type), 0);
   const task = (await metrics(pageSession)).TaskDuration - taskBefore;
   const pictures = (await count()).map((n, i) => n - picturesBefore[i]);
-  const accelerated = await page.evaluate(() =>
-    (window.kept.front as InstanceType<typeof window.streamPlayer.Player>).accelerated ? 'WebGL' : '2D',
+  const accelerated = await page.evaluate(
+    () => (window.kept.front as InstanceType<typeof window.streamPlayer.Player>).drawingPath ?? '?',
   );
   console.log(`two 640x480 streams on the ${accelerated} path, ${elapsed.toFixed(1)} s:`);
   console.log(
@@ -149,53 +165,76 @@ async function playTwo(browser: Browser, page: Page, disableGl: boolean): Promis
   const perSecond = (seconds: number) => `${((seconds / elapsed) * 1000).toFixed(0)} ms`;
   const parts = [...cpuAfter.keys()].map((type) => `${type} ${perSecond(cpuOf(type))}`).join(', ');
   console.log(`  CPU of all browser processes: ${perSecond(cpu)} per second of video (${parts})`);
-  console.log(`  page main thread busy: ${((task / elapsed) * 1000).toFixed(0)} ms per second of video`);
+  const share = (task / elapsed) * 100;
+  console.log(`  main thread, two 640x480 cameras at 30 pictures per second: ${share.toFixed(1)} %`);
+  return { share, path: accelerated };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const perPicture = (p: Played) => p.scriptMs / Math.max(1, p.pictures);
+
+/** Alternates two players over rounds, so a busy moment of the machine falls on both; medians compared. */
+async function compare(browser: Browser, ours: Kind, library: Kind, draw: DrawOptions, rounds: number) {
+  const runs: Record<'ours' | 'library', Played[]> = { ours: [], library: [] };
+  for (let round = 0; round < rounds; round++) {
+    runs.ours.push(await playOne(browser, ours, draw));
+    runs.library.push(await playOne(browser, library, draw));
+  }
+  const describe = (name: string, played: Played[]) =>
+    `  ${name}: ${played.map((r) => r.pictures).join('/')} pictures, median ` +
+    `${median(played.map(perPicture)).toFixed(2)} ms script per picture ` +
+    `(${median(played.map((r) => r.taskMs / Math.max(1, r.pictures))).toFixed(2)} ms main-thread tasks)`;
+  return {
+    ratio: median(runs.ours.map(perPicture)) / median(runs.library.map(perPicture)),
+    lines: [describe(ours, runs.ours), describe(library, runs.library)],
+    path: runs.ours[0].path,
+  };
 }
 
 export async function run(): Promise<void> {
   const port = Number(process.env.STANDIN_PORT ?? 8090);
   const standin = await startStandin({ port, quiet: true, distDir: 'no-such-folder' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const figures: string[] = [];
   try {
-    const perPicture = (p: Played) => p.scriptMs / Math.max(1, p.pictures);
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    for (const disableGl of [true, false]) {
-      // Alternate the two players over a few rounds, so that a busy moment of the
-      // machine does not fall on one of them only; the medians are compared.
-      const ours: Played[] = [];
-      const library: Played[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        ours.push(await playOne(browser, 'ours', disableGl));
-        library.push(await playOne(browser, 'library-js', disableGl));
-      }
+    // The 2D path (ours with its drawing worker, as the room plays here), and WebGL,
+    // which this machine draws in software: ours takes it only when told to.
+    for (const draw of [{ disableGl: true }, { softwareGl: true }]) {
+      const main = await compare(browser, 'ours', 'library-default', draw, ROUNDS);
       console.log(
-        `one 640x480 stream, ${ROUNDS} rounds of ${SECONDS} s, ${ours[0].path} path (library: ${library[0].path}):`,
+        `one 640x480 stream, ${ROUNDS} rounds of ${SECONDS} s, ${main.path} path, both on WebAssembly:`,
       );
-      for (const [name, runs] of [
-        ['ours', ours],
-        ['library, JavaScript decoder', library],
-      ] as const) {
-        const pictures = runs.map((r) => r.pictures).join('/');
-        const tasks = median(runs.map((r) => r.taskMs / Math.max(1, r.pictures)));
-        console.log(
-          `  ${name}: ${pictures} pictures, median ${median(runs.map(perPicture)).toFixed(2)} ms script per picture` +
-            ` (${tasks.toFixed(2)} ms main-thread tasks)`,
+      main.lines.forEach((line) => console.log(line));
+      const verdict = main.ratio <= 1.05 ? 'met' : 'NOT met';
+      console.log(
+        `  decode time per picture, ours / library's default decoder: ${main.ratio.toFixed(3)} (goal: at most 1.05: ${verdict})`,
+      );
+      figures.push(`decode ratio, ${main.path} path: ${main.ratio.toFixed(3)} (goal <= 1.05: ${verdict})`);
+      const js = await compare(browser, 'ours-js', 'library-js', draw, 1);
+      console.log(`  for reference, both on the JavaScript decoder, one round:`);
+      js.lines.forEach((line) => console.log(`  ${line}`));
+      console.log(`    ratio ours / library: ${js.ratio.toFixed(3)}`);
+    }
+    // As the room plays them (its default path), then the other two paths for reference.
+    const paths: [string, DrawOptions][] = [
+      ['as the room plays them', {}],
+      ['2D on the main thread', { disableGl: true, drawInWorker: false }],
+      ['WebGL in software', { softwareGl: true }],
+    ];
+    for (const [label, draw] of paths) {
+      const page = await browser.newPage({ viewport: { width: 700, height: 300 } });
+      const { share, path } = await playTwo(browser, page, draw);
+      if (label === paths[0][0]) {
+        console.log(`  (${label}: goal at most 15 %: ${share <= 15 ? 'met' : 'NOT met'})`);
+        figures.push(
+          `main thread, two 640x480 cameras (${path}): ${share.toFixed(1)} % (goal <= 15 %: ${share <= 15 ? 'met' : 'NOT met'})`,
         );
       }
-      const ratio = median(ours.map(perPicture)) / median(library.map(perPicture));
-      console.log(`  ratio ours / library: ${ratio.toFixed(3)} (goal: at most 1.05)`);
-    }
-    const wasm = await playOne(browser, 'library-default', false);
-    console.log(
-      `  for reference, the library's default WebAssembly decoder: ${(wasm.scriptMs / Math.max(1, wasm.pictures)).toFixed(2)} ms per picture`,
-    );
-    for (const disableGl of [true, false]) {
-      const page = await browser.newPage({ viewport: { width: 700, height: 300 } });
-      await playTwo(browser, page, disableGl);
       await page.close();
     }
   } finally {
     await browser.close();
     await standin.close();
   }
+  summary.push(...figures);
 }

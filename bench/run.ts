@@ -4,12 +4,15 @@ import * as bundle from './bundle';
 import * as catalogue from './catalogue';
 import * as home from './home';
 import * as lipstick from './lipstick';
+import * as lighthouse from './lighthouse';
 import * as player from './player';
 import * as room from './room';
+import { summary } from './summary';
 
 const benches: { name: string; run(): Promise<void> }[] = [
   { name: 'bundle', ...bundle },
   { name: 'catalogue', ...catalogue },
+  { name: 'lighthouse', ...lighthouse },
   { name: 'home', ...home },
   { name: 'player', ...player },
   { name: 'room', ...room },
@@ -25,6 +28,9 @@ for (const bench of benches) {
     process.exitCode = 1;
   }
 }
+
+console.log('\n== goals');
+summary.forEach((line) => console.log(`  ${line}`));
 
 // The in-process stand-ins keep their machines' timers running after they close;
 // the figures are out, so end here rather than wait on them.

@@ -24,8 +24,9 @@ const GRID = [
 ].map((hex) => [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb);
 const BLACK: Rgb = [0, 0, 0];
 const PATHS = [
-  { name: '2D', disableGl: true },
-  { name: 'WebGL', disableGl: false },
+  { name: '2D', disableGl: true, drawInWorker: true, path: '2d-worker' },
+  { name: '2D on the main thread', disableGl: true, drawInWorker: false, path: '2d' },
+  { name: 'WebGL', disableGl: false, drawInWorker: true, path: 'webgl' },
 ];
 
 interface Start {
@@ -33,26 +34,41 @@ interface Start {
   stream: string;
   viewMode?: number;
   disableGl?: boolean;
+  drawInWorker?: boolean;
 }
 
 async function startPlayer(
   page: Page,
-  { view, stream, viewMode = 0, disableGl = true }: Start,
+  { view, stream, viewMode = 0, disableGl = true, drawInWorker = true }: Start,
 ): Promise<void> {
   await page.evaluate(
-    ({ view, url, viewMode, disableGl }) => {
+    ({ view, url, viewMode, disableGl, drawInWorker }) => {
       const canvas = document.getElementById(view) as HTMLCanvasElement;
       window.kept ??= {};
-      window.kept[view] = new window.streamPlayer.Player(url, { canvas, viewMode, disableGl, audio: false });
+      window.kept[view] = new window.streamPlayer.Player(url, {
+        canvas,
+        viewMode,
+        disableGl,
+        // The WebGL cases run on this machine's software WebGL too.
+        softwareGl: !disableGl,
+        drawInWorker,
+        audio: false,
+      });
     },
-    { view, url: streamUrl(stream), viewMode, disableGl },
+    { view, url: streamUrl(stream), viewMode, disableGl, drawInWorker },
   );
 }
 
 function status(page: Page, view: string) {
   return page.evaluate((view) => {
     const player = window.kept[view] as InstanceType<typeof window.streamPlayer.Player>;
-    return { ...player.playoutStatus, opens: player.source.opens, accelerated: player.accelerated };
+    return {
+      ...player.playoutStatus,
+      opens: player.source.opens,
+      accelerated: player.accelerated,
+      decoder: player.decoderKind,
+      path: player.drawingPath,
+    };
   }, view);
 }
 
@@ -119,17 +135,18 @@ test.describe('stream player in Chromium', () => {
     await control(page, 'reset', {});
   });
 
-  for (const { name, disableGl } of PATHS) {
+  for (const { name, disableGl, drawInWorker, path } of PATHS) {
     test(`${name}: plays a stream into its view with BT.601 colours`, async ({ page }) => {
       await openHarness(
         page,
         '<canvas id="grid" style="width:320px;height:240px"></canvas><canvas id="solid" style="width:160px;height:120px"></canvas>',
       );
-      await startPlayer(page, { view: 'grid', stream: 'clip/grid-320x240', disableGl });
-      await startPlayer(page, { view: 'solid', stream: 'clip/solid-320x240', disableGl });
+      await startPlayer(page, { view: 'grid', stream: 'clip/grid-320x240', disableGl, drawInWorker });
+      await startPlayer(page, { view: 'solid', stream: 'clip/solid-320x240', disableGl, drawInWorker });
       await skipWithoutWebGl(page, 'grid', disableGl);
       await waitForPictures(page, 'grid', 5);
       await waitForPictures(page, 'solid', 5);
+      expect(await status(page, 'grid')).toMatchObject({ decoder: 'wasm', path });
       const grid = await pixelsOf(page, '#grid');
       expect(mismatches(grid, 0, 12)).toEqual([]);
       const solid = await pixelsOf(page, '#solid');
@@ -154,6 +171,7 @@ test.describe('stream player in Chromium', () => {
           stream: 'clip/grid-320x240',
           viewMode: view.mode,
           disableGl,
+          drawInWorker,
         });
       await skipWithoutWebGl(page, 'wide0', disableGl);
       for (const view of views) await waitForPictures(page, view.id, 3);

@@ -4,7 +4,13 @@ import NProgress from 'nprogress';
 // Every page is fetched the first time one of its routes is entered.
 const load = () => import('./page/load/index.vue');
 const lipstickGame = () => import('./page/lipstick-game/index.vue');
-const peloGame = () => import('./page/pelogame/index.vue');
+// Entering the room (a tap on a room card) also starts fetching the live-room client
+// and the stream player it will start, in parallel with the page instead of after it.
+const peloGame = () => {
+  void import('./liveroom').catch(() => undefined);
+  void import('./liveroom/player').catch(() => undefined);
+  return import('./page/pelogame/index.vue');
+};
 const topup = () => import('./page/topup/index.vue');
 const login = () => import('./page/login/index.vue');
 const search = () => import('./page/search/index.vue');
@@ -68,7 +74,11 @@ export const routes: RouteRecordRaw[] = [
               {
                 path: '/usercenter/setting/address',
                 component: address,
-                meta: { add: '/usercenter/setting/address/add', update: '/usercenter/setting/address/update', load: true },
+                meta: {
+                  add: '/usercenter/setting/address/add',
+                  update: '/usercenter/setting/address/update',
+                  load: true,
+                },
                 children: [
                   { path: '/usercenter/setting/address/add', component: addAddress },
                   { path: '/usercenter/setting/address/update', component: updateAddress },

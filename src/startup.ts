@@ -2,8 +2,6 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import { Lazyload } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import 'nprogress/nprogress.css';
 import App from './App.vue';
 import { buildConfig, environment, localePlugin, browserLanguage, type LocaleConfig } from './config';

@@ -30,6 +30,12 @@ export interface Standin {
 }
 
 const CONTROL = '/__control';
+
+/** Vite's content-hashed output (name-<8 characters>.ext under assets/) never changes under its name. */
+export function cacheControlFor(path: string): string {
+  const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  return /\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A port nobody listens on now, for a stand-in asked to take any free one. */
@@ -149,7 +155,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const distDir = resolve(options.distDir ?? 'dist');
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/' });
+    // As a real deployment must: the build's brotli or gzip copy when the browser takes
+    // it, and hashed file names cached for good while the page itself is asked anew.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
+    });
     // The browser build plays its sounds from ../static/media beside the page.
     if (existsSync(resolve(distDir, 'media'))) {
       await app.register(fastifyStatic, {

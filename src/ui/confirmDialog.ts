@@ -1,5 +1,5 @@
 // The UI kit's own question dialog; only the address list's delete question uses it.
-import { showConfirmDialog } from 'vant';
+import { dialogKit } from './lazyKit';
 
 export interface ConfirmDialogOptions {
   content: string;
@@ -11,13 +11,23 @@ export interface ConfirmDialogOptions {
 
 export const confirmDialog = {
   show(options: ConfirmDialogOptions): void {
-    showConfirmDialog({
+    void dialogKit.load().then((kit) => {
+      if (kit) ask(kit, options);
+      // Without the kit there is no question to ask: the answer counts as a refusal.
+      else options.onCancel?.();
+    });
+  },
+};
+
+function ask(kit: typeof import('./vantDialog'), options: ConfirmDialogOptions): void {
+  kit
+    .showConfirmDialog({
       message: options.content,
       confirmButtonText: options.confirmText,
       cancelButtonText: options.cancelText,
-    }).then(
+    })
+    .then(
       () => options.onConfirm?.(),
       () => options.onCancel?.(),
     );
-  },
-};
+}

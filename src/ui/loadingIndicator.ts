@@ -1,5 +1,5 @@
 // The modal busy indicator: the spinner alone over a transparent layer that takes every tap.
-import { allowMultipleToast, showLoadingToast } from 'vant';
+import { toastKit, whenLoaded } from './lazyKit';
 
 interface Handle {
   close(): void;
@@ -7,16 +7,17 @@ interface Handle {
 
 export type LoadingBackend = () => Handle;
 
-const vantBackend: LoadingBackend = () => {
-  allowMultipleToast(true);
-  return showLoadingToast({
-    message: '',
-    duration: 0,
-    forbidClick: true,
-    overlay: true,
-    overlayStyle: { background: 'transparent' },
+const vantBackend: LoadingBackend = () =>
+  whenLoaded(toastKit, (kit) => {
+    kit.allowMultipleToast(true);
+    return kit.showLoadingToast({
+      message: '',
+      duration: 0,
+      forbidClick: true,
+      overlay: true,
+      overlayStyle: { background: 'transparent' },
+    });
   });
-};
 
 let backend: LoadingBackend = vantBackend;
 let shown: Handle | null = null;

@@ -1,7 +1,7 @@
 // The app's short notice, on the UI kit's toast. Screens give the options the house
 // uses (type, position, font size, width, height, text) and, optionally, `onHide`,
 // which they use to move on to another page once the notice has gone.
-import { allowMultipleToast, showToast } from 'vant';
+import { toastKit, whenLoaded } from './lazyKit';
 
 export type ToastType = 'text' | 'success' | 'cancel';
 
@@ -22,8 +22,19 @@ interface ToastHandle {
 
 export type ToastBackend = (options: ToastOptions & { onHide: () => void }) => ToastHandle;
 
+type ToastKit = typeof import('./vantToast');
+let multipleAllowed = false;
+
 const vantBackend: ToastBackend = (options) =>
-  showToast({
+  whenLoaded(toastKit, (kit) => showVantToast(kit, options), options.onHide);
+
+function showVantToast(kit: ToastKit, options: ToastOptions & { onHide: () => void }) {
+  if (!multipleAllowed) {
+    // Each notice keeps its own handle, so the loading indicator is never closed by a notice.
+    kit.allowMultipleToast(true);
+    multipleAllowed = true;
+  }
+  return kit.showToast({
     type: options.type === 'cancel' ? 'fail' : (options.type ?? 'text'),
     message: options.text,
     position: options.position ?? 'middle',
@@ -36,10 +47,10 @@ const vantBackend: ToastBackend = (options) =>
       justifyContent: 'center',
     },
     onClose: options.onHide,
-  } as Parameters<typeof showToast>[0]);
+  } as Parameters<ToastKit['showToast']>[0]);
+}
 
 let backend: ToastBackend = vantBackend;
-let multipleAllowed = false;
 let current: ToastHandle | null = null;
 
 /** Tests put a recording backend in place of the UI kit. */
@@ -54,11 +65,6 @@ export const toast = {
    * runs, so that a page waiting for it to move on is never left stranded.
    */
   show(options: ToastOptions): void {
-    if (backend === vantBackend && !multipleAllowed) {
-      // Each notice keeps its own handle, so the loading indicator is never closed by a notice.
-      allowMultipleToast(true);
-      multipleAllowed = true;
-    }
     let hidden = false;
     const onHide = () => {
       if (hidden) return;

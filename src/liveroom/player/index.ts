@@ -3,6 +3,8 @@
 import { Player } from './player';
 import { PlayerCenter, type PlayerCenterPorts, type PlayerLogger } from './playerCenter';
 import { rendererPool } from './rendererPool';
+import { webglAvailable } from './renderers';
+import { loadWasmModule } from './wasmModule';
 import type { PlayerCenterFactory } from '../playerCenterInterface';
 import { globalTimers } from '../../timers';
 
@@ -18,6 +20,17 @@ export {
 } from './playerCenter';
 export { RendererPool, rendererPool } from './rendererPool';
 export { ViewMode } from './renderers';
+
+// What the first camera would otherwise wait for: the drawing path's probe and the
+// WebAssembly decoder's start, done while the room still logs in.
+if (typeof window !== 'undefined') {
+  const warmUp = () => {
+    void loadWasmModule();
+    webglAvailable();
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(warmUp, { timeout: 200 });
+  else setTimeout(warmUp, 0);
+}
 
 export function browserPlayerPorts(): PlayerCenterPorts<HTMLCanvasElement> {
   return {

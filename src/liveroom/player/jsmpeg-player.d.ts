@@ -99,7 +99,51 @@ declare module '@cycjimmy/jsmpeg-player' {
     destroy(): void;
   }
 
+  /** The exports of the library's WebAssembly module that the video decoder uses. */
+  export interface WasmDecoderExports {
+    _mpeg1_decoder_create(bufferSize: number, bufferMode: number): number;
+    _mpeg1_decoder_destroy(decoder: number): void;
+    _mpeg1_decoder_get_write_ptr(decoder: number, bytes: number): number;
+    _mpeg1_decoder_did_write(decoder: number, bytes: number): void;
+    _mpeg1_decoder_has_sequence_header(decoder: number): number;
+    _mpeg1_decoder_get_width(decoder: number): number;
+    _mpeg1_decoder_get_height(decoder: number): number;
+    _mpeg1_decoder_get_coded_size(decoder: number): number;
+    /** Decodes the next picture (I and P; a B or D picture is read and skipped): 0 when none is buffered. */
+    _mpeg1_decoder_decode(decoder: number): number;
+    _mpeg1_decoder_get_y_ptr(decoder: number): number;
+    _mpeg1_decoder_get_cr_ptr(decoder: number): number;
+    _mpeg1_decoder_get_cb_ptr(decoder: number): number;
+    __post_instantiate?: () => void;
+  }
+
+  export interface DylinkInfo {
+    memorySize: number;
+    memoryAlignment: number;
+    tableSize: number;
+    tableAlignment: number;
+  }
+
+  /** The library's WebAssembly module holder: memory, heap views and its allocator. */
+  export class WasmDecoderModule {
+    stackSize: number;
+    ready: boolean;
+    moduleInfo: DylinkInfo;
+    memory: WebAssembly.Memory;
+    brk: number;
+    instance: WebAssembly.Instance & { exports: WasmDecoderExports; heapU8: Uint8Array };
+    readDylinkSection(buffer: ArrayBuffer): DylinkInfo | null;
+    align(address: number): number;
+    createHeapViews(): void;
+    c_abort(...args: unknown[]): void;
+    c_assertFail(...args: unknown[]): void;
+    c_sbrk(size: number): number;
+  }
+
   const JSMpeg: {
+    WASMModule: typeof WasmDecoderModule;
+    WASM_BINARY_INLINED: string;
+    Base64ToArrayBuffer(base64: string): ArrayBuffer;
     Player: typeof LibraryPlayer;
     Decoder: { MPEG1Video: typeof MPEG1Video };
     Renderer: { WebGL: typeof WebGLRenderer; Canvas2D: typeof CanvasRenderer };

@@ -1,10 +1,11 @@
 // One camera stream played into one view: binary WebSocket source, transport stream
 // demultiplexer, MPEG-1 decoder and the view's renderer from the pool. A Player is
 // made playing and ends with destroy; the player control makes a new one per start.
-import { createRenderer, ViewMode, type Renderer } from './renderers';
+import { ViewMode, type DrawingPath, type Renderer } from './renderers';
+import { createRenderer } from './rendererChoice';
 import { rendererPool, type RendererPool } from './rendererPool';
 import { TsDemuxer } from './tsDemuxer';
-import { VideoDecoder, VIDEO_BUFFER_SIZE } from './videoDecoder';
+import { VideoDecoder, VIDEO_BUFFER_SIZE, type DecoderKind } from './videoDecoder';
 import { RECONNECT_MS, WebSocketSource, type SocketFactory } from './wsSource';
 
 export interface PlayoutStatus {
@@ -24,6 +25,12 @@ export interface PlayerOptions {
   audio?: false;
   /** True keeps the view on the 2D path even where WebGL is offered. */
   disableGl?: boolean;
+  /** True takes WebGL also where it is drawn in software (tests of that path without a GPU). */
+  softwareGl?: boolean;
+  /** False keeps the 2D path's colour conversion and drawing on the main thread. */
+  drawInWorker?: boolean;
+  /** True decodes in JavaScript even where WebAssembly is offered. */
+  disableWebAssembly?: boolean;
   pauseWhenHidden?: boolean;
   videoBufferSize?: number;
   reconnectMs?: number;
@@ -42,6 +49,7 @@ export class Player {
   private resumeOnShow = false;
   private onVisibility: (() => void) | null = null;
   private destroyed = false;
+  private readonly tick = () => this.update();
 
   constructor(url: string, options: PlayerOptions) {
     if (!/^wss?:\/\//i.test(url)) throw new Error(`not a WebSocket address: ${url}`);
@@ -50,11 +58,18 @@ export class Player {
     const pool = options.pool ?? rendererPool;
     let renderer = pool.GetRenderer(view.id);
     if (!renderer) {
-      renderer = createRenderer(view, options.viewMode ?? ViewMode.fill, !options.disableGl);
+      renderer = createRenderer(view, options.viewMode ?? ViewMode.fill, {
+        allowGl: !options.disableGl,
+        softwareGl: options.softwareGl,
+        drawInWorker: options.drawInWorker,
+      });
       pool.SetRenderer(view.id, renderer);
     }
     this.renderer = renderer;
-    this.decoder = new VideoDecoder(renderer, options.videoBufferSize ?? VIDEO_BUFFER_SIZE);
+    this.decoder = new VideoDecoder(renderer, {
+      bufferSize: options.videoBufferSize ?? VIDEO_BUFFER_SIZE,
+      webAssembly: !options.disableWebAssembly,
+    });
     this.demuxer = new TsDemuxer(this.decoder);
     this.source = new WebSocketSource(
       url,
@@ -96,7 +111,7 @@ export class Player {
   play(): void {
     if (this.destroyed || this.frameId !== null) return;
     this.wantsToPlay = true;
-    this.frameId = requestAnimationFrame(() => this.update());
+    this.frameId = requestAnimationFrame(this.tick);
   }
 
   pause(): void {
@@ -126,7 +141,7 @@ export class Player {
   }
 
   update(): void {
-    this.frameId = requestAnimationFrame(() => this.update());
+    this.frameId = requestAnimationFrame(this.tick);
     if (!this.source.connected) {
       this.renderer?.renderProgress(this.source.progress);
       return;
@@ -145,6 +160,16 @@ export class Player {
 
   enableRender(enable: boolean): void {
     if (this.renderer) this.renderer.enabled = enable;
+  }
+
+  /** Which decoder does the picture work. */
+  get decoderKind(): DecoderKind {
+    return this.decoder.kind;
+  }
+
+  /** Which drawing path the view's renderer takes, and where. */
+  get drawingPath(): DrawingPath | null {
+    return this.renderer?.path ?? null;
   }
 
   /** Which drawing path the view's renderer takes. */

@@ -25,20 +25,25 @@ export function pictureRect(
   pictureHeight: number,
   mode: number,
 ): Rect {
-  if (mode === ViewMode.stretch || pictureWidth <= 0 || pictureHeight <= 0) {
+  // Plain numbers (2 stretch, 0 fit): the drawing worker runs this function's own text.
+  if (mode === 2 || pictureWidth <= 0 || pictureHeight <= 0) {
     return { x: 0, y: 0, width: viewWidth, height: viewHeight };
   }
   const scaleX = viewWidth / pictureWidth;
   const scaleY = viewHeight / pictureHeight;
-  const scale = mode === ViewMode.fit ? Math.min(scaleX, scaleY) : Math.max(scaleX, scaleY);
+  const scale = mode === 0 ? Math.min(scaleX, scaleY) : Math.max(scaleX, scaleY);
   const width = pictureWidth * scale;
   const height = pictureHeight * scale;
   return { x: (viewWidth - width) / 2, y: (viewHeight - height) / 2, width, height };
 }
 
+/** WebGL, 2D in a worker, or 2D on the main thread. */
+export type DrawingPath = 'webgl' | '2d-worker' | '2d';
+
 export interface Renderer extends PictureDestination {
   readonly viewMode: number;
   readonly accelerated: boolean;
+  readonly path: DrawingPath;
   /** Off: nothing is drawn and the view keeps its last picture. */
   enabled: boolean;
   renderProgress(progress: number): void;
@@ -46,7 +51,7 @@ export interface Renderer extends PictureDestination {
 }
 
 /** The drawing size becomes the view's displayed size (its own size while it shows none). */
-function sizeToDisplay(canvas: HTMLCanvasElement): HTMLCanvasElement {
+export function sizeToDisplay(canvas: HTMLCanvasElement): HTMLCanvasElement {
   const width = Math.round(canvas.clientWidth);
   const height = Math.round(canvas.clientHeight);
   if (width > 0 && height > 0) {
@@ -60,6 +65,7 @@ const LibraryWebGL = JSMpeg.Renderer.WebGL;
 
 export class GlRenderer extends LibraryWebGL implements Renderer {
   readonly accelerated = true;
+  readonly path = 'webgl';
   declare hasTextureData: Record<number, boolean>;
 
   constructor(
@@ -120,13 +126,123 @@ export class GlRenderer extends LibraryWebGL implements Renderer {
 
 const LibraryCanvas2D = JSMpeg.Renderer.Canvas2D;
 
+/** Whether a 32-bit word's low byte comes first in memory, as RGBA pixel words assume. */
+export const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+export interface StudioRangeTables {
+  /** (sum >> 8) + offset to 0..255: every sum the matrix can give lands within -280..540. */
+  clamp: Uint8Array;
+  offset: number;
+  /** 298 * (Y - 16): a step of studio-range luma in 8-bit fixed point. */
+  luma: Int32Array;
+}
+
+export function studioRangeTables(): StudioRangeTables {
+  const offset = 512;
+  return {
+    clamp: new Uint8Array(1024).map((_, i) => Math.max(0, Math.min(255, i - offset))),
+    offset,
+    luma: new Int32Array(256).map((_, y) => 298 * (y - 16)),
+  };
+}
+
+/**
+ * YCbCr 4:2:0 (Y padded to a multiple of 16 columns) to RGBA pixel words with the
+ * BT.601 studio-range matrix in 8-bit fixed point. Self-contained on purpose: the
+ * drawing worker runs this function's own text.
+ */
+export function convertStudioRange(
+  y: Plane,
+  cr: Plane,
+  cb: Plane,
+  out: Uint32Array,
+  width: number,
+  height: number,
+  tables: StudioRangeTables,
+): void {
+  const codedWidth = ((width + 15) >> 4) << 4;
+  const chromaWidth = codedWidth >> 1;
+  const columns = width >> 1;
+  const rows = height >> 1;
+  const clamp = tables.clamp;
+  const luma = tables.luma;
+  // The offset of the clamp table rides along in each chroma term.
+  const bias = 128 + (tables.offset << 8);
+  for (let row = 0; row < rows; row++) {
+    let yTop = row * 2 * codedWidth;
+    let yBottom = yTop + codedWidth;
+    let chroma = row * chromaWidth;
+    let top = row * 2 * width;
+    let bottom = top + width;
+    for (let column = 0; column < columns; column++, chroma++) {
+      const v = cr[chroma] - 128;
+      const u = cb[chroma] - 128;
+      const red = 409 * v + bias;
+      const green = -100 * u - 208 * v + bias;
+      const blue = 516 * u + bias;
+      let l = luma[y[yTop]];
+      out[top] =
+        (0xff000000 |
+          (clamp[(l + blue) >> 8] << 16) |
+          (clamp[(l + green) >> 8] << 8) |
+          clamp[(l + red) >> 8]) >>>
+        0;
+      l = luma[y[yTop + 1]];
+      out[top + 1] =
+        (0xff000000 |
+          (clamp[(l + blue) >> 8] << 16) |
+          (clamp[(l + green) >> 8] << 8) |
+          clamp[(l + red) >> 8]) >>>
+        0;
+      l = luma[y[yBottom]];
+      out[bottom] =
+        (0xff000000 |
+          (clamp[(l + blue) >> 8] << 16) |
+          (clamp[(l + green) >> 8] << 8) |
+          clamp[(l + red) >> 8]) >>>
+        0;
+      l = luma[y[yBottom + 1]];
+      out[bottom + 1] =
+        (0xff000000 |
+          (clamp[(l + blue) >> 8] << 16) |
+          (clamp[(l + green) >> 8] << 8) |
+          clamp[(l + red) >> 8]) >>>
+        0;
+      yTop += 2;
+      yBottom += 2;
+      top += 2;
+      bottom += 2;
+    }
+  }
+}
+
+const TABLES = studioRangeTables();
+
 /**
  * The library's 2D renderer draws into its own picture-sized canvas; its conversion
  * takes Y as full range, so ours replaces it with the BT.601 studio-range matrix in
  * 8-bit fixed point: 255 * 1.164 / 219 per step of Y, the chroma factors likewise.
+ * Pixels are written as whole 32-bit words (alpha included), which is much less
+ * work per pixel than four clamped byte stores, with the same bytes as the result.
  */
-class StudioRangeConverter extends LibraryCanvas2D {
+export class StudioRangeConverter extends LibraryCanvas2D {
+  private words: Uint32Array | null = null;
+  private wordsOf: Uint8ClampedArray | null = null;
+
   override YCbCrToRGBA(y: Plane, cr: Plane, cb: Plane, rgba: Uint8ClampedArray): void {
+    if (!LITTLE_ENDIAN || rgba.byteOffset % 4 !== 0) {
+      this.convertByBytes(y, cr, cb, rgba);
+      return;
+    }
+    if (this.wordsOf !== rgba) {
+      this.words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2);
+      this.wordsOf = rgba;
+    }
+    convertStudioRange(y, cr, cb, this.words!, this.width, this.height, TABLES);
+  }
+
+  /** The same conversion a byte at a time, for a big-endian device. */
+  convertByBytes(y: Plane, cr: Plane, cb: Plane, rgba: Uint8ClampedArray): void {
     const width = this.width;
     const codedWidth = ((width + 15) >> 4) << 4;
     const chromaWidth = codedWidth >> 1;
@@ -144,22 +260,18 @@ class StudioRangeConverter extends LibraryCanvas2D {
         const red = 409 * v + 128;
         const green = -100 * u - 208 * v + 128;
         const blue = 516 * u + 128;
-        let luma = 298 * (y[yTop] - 16);
-        rgba[top] = (luma + red) >> 8;
-        rgba[top + 1] = (luma + green) >> 8;
-        rgba[top + 2] = (luma + blue) >> 8;
-        luma = 298 * (y[yTop + 1] - 16);
-        rgba[top + 4] = (luma + red) >> 8;
-        rgba[top + 5] = (luma + green) >> 8;
-        rgba[top + 6] = (luma + blue) >> 8;
-        luma = 298 * (y[yBottom] - 16);
-        rgba[bottom] = (luma + red) >> 8;
-        rgba[bottom + 1] = (luma + green) >> 8;
-        rgba[bottom + 2] = (luma + blue) >> 8;
-        luma = 298 * (y[yBottom + 1] - 16);
-        rgba[bottom + 4] = (luma + red) >> 8;
-        rgba[bottom + 5] = (luma + green) >> 8;
-        rgba[bottom + 6] = (luma + blue) >> 8;
+        for (const [at, source] of [
+          [top, y[yTop]],
+          [top + 4, y[yTop + 1]],
+          [bottom, y[yBottom]],
+          [bottom + 4, y[yBottom + 1]],
+        ]) {
+          const luma = 298 * (source - 16);
+          rgba[at] = (luma + red) >> 8;
+          rgba[at + 1] = (luma + green) >> 8;
+          rgba[at + 2] = (luma + blue) >> 8;
+          rgba[at + 3] = 255;
+        }
         yTop += 2;
         yBottom += 2;
         top += 8;
@@ -171,11 +283,13 @@ class StudioRangeConverter extends LibraryCanvas2D {
 
 export class Canvas2DRenderer implements Renderer {
   readonly accelerated = false;
+  readonly path = '2d';
   enabled = true;
   private context: CanvasRenderingContext2D;
   /** Converts YCbCr to RGB into its own, picture-sized canvas; we scale that into the view. */
   private converter: StudioRangeConverter;
   private drawn = false;
+  private progressShown = -1;
 
   constructor(
     private canvas: HTMLCanvasElement,
@@ -219,7 +333,9 @@ export class Canvas2DRenderer implements Renderer {
    * picture: a view that has one keeps it between two players.
    */
   renderProgress(progress: number): void {
-    if (!this.enabled || this.drawn) return;
+    // Each display frame asks while the socket connects: draw only what changed.
+    if (!this.enabled || this.drawn || progress === this.progressShown) return;
+    this.progressShown = progress;
     const { width, height } = this.canvas;
     const context = this.context;
     context.fillStyle = '#222';
@@ -234,22 +350,39 @@ export class Canvas2DRenderer implements Renderer {
   }
 }
 
-export function webglAvailable(): boolean {
+let hardwareGl: boolean | undefined;
+let anyGl: boolean | undefined;
+
+/**
+ * Whether the device draws WebGL in hardware. A WebGL that is rendered in software
+ * (a machine without a usable GPU) costs more main-thread time than the 2D path,
+ * since every drawn picture is then read back for the page's compositing: it counts
+ * only when `software` is asked for. Each probe makes a WebGL context, which takes
+ * tens of milliseconds on some devices, so the answers are kept for the page's life.
+ */
+export function webglAvailable(software = false): boolean {
+  if (software) return (anyGl ??= probeGl(false));
+  return (hardwareGl ??= probeGl(true));
+}
+
+/** Renderer names of WebGL implementations that draw on the CPU. */
+const SOFTWARE_GL = /swiftshader|llvmpipe|softpipe|software|basic render/i;
+
+function probeGl(hardwareOnly: boolean): boolean {
   try {
-    return LibraryWebGL.IsSupported();
+    if (typeof window === 'undefined' || !window.WebGLRenderingContext) return false;
+    const probe = document.createElement('canvas');
+    const context = probe.getContext('webgl', { failIfMajorPerformanceCaveat: hardwareOnly });
+    if (!context) return false;
+    let software = false;
+    if (hardwareOnly) {
+      const info = context.getExtension('WEBGL_debug_renderer_info');
+      const name = context.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : context.RENDERER);
+      software = typeof name === 'string' && SOFTWARE_GL.test(name);
+    }
+    context.getExtension('WEBGL_lose_context')?.loseContext();
+    return !software;
   } catch {
     return false;
   }
-}
-
-/** The accelerated path when the device offers it, else the 2D path; throws when the view gives neither. */
-export function createRenderer(canvas: HTMLCanvasElement, viewMode: number, allowGl = true): Renderer {
-  if (allowGl && webglAvailable()) {
-    try {
-      return new GlRenderer(canvas, viewMode);
-    } catch {
-      // The view refused a WebGL context: the 2D path may still work on it.
-    }
-  }
-  return new Canvas2DRenderer(canvas, viewMode);
 }

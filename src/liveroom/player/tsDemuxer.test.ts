@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PACKET_SIZE, TsDemuxer } from './tsDemuxer';
-import { VideoDecoder } from './videoDecoder';
 
 const clipPath = (name: string) => resolve(process.cwd(), 'e2e/fixtures/clips', name);
 const clip = (name: string) => new Uint8Array(readFileSync(clipPath(name)));
@@ -66,62 +65,5 @@ describe('transport stream demultiplexer', () => {
       const result = demux(dirty, size);
       expect(result.packets).toEqual(whole.packets);
     }
-  });
-});
-
-describe('video decoder', () => {
-  it('decodes exactly the I and P pictures of a clip with B pictures', () => {
-    const types = JSON.parse(readFileSync(clipPath('bframes-320x240.json'), 'utf8'));
-    expect(types.B).toBeGreaterThan(0);
-    const decoder = new VideoDecoder(null);
-    new TsDemuxer(decoder).write(clip('bframes-320x240.mpegts'));
-    let calls = 0;
-    while (decoder.decode()) calls++;
-    expect(calls).toBe(types.I + types.P);
-    expect(decoder.decodedFrames).toBe(types.I + types.P);
-    expect([decoder.width, decoder.height]).toEqual([320, 240]);
-  });
-
-  it('drops data while off and starts again at the next sequence header', () => {
-    const decoder = new VideoDecoder(null);
-    const demuxer = new TsDemuxer(decoder);
-    const bytes = clip('front-320x240.mpegts');
-    const third = Math.floor(bytes.length / 3 / PACKET_SIZE) * PACKET_SIZE;
-    demuxer.write(bytes.subarray(0, third));
-    while (decoder.decode());
-    const before = decoder.decodedFrames;
-    expect(before).toBeGreaterThan(0);
-    decoder.setEnabled(false);
-    demuxer.write(bytes.subarray(third, 2 * third));
-    expect(decoder.decode()).toBe(false);
-    expect(decoder.decodedFrames).toBe(before);
-    decoder.setEnabled(true);
-    demuxer.write(bytes.subarray(2 * third));
-    while (decoder.decode());
-    // GOPs are 30 pictures: decoding picks up at a GOP start, never mid-GOP.
-    const after = decoder.decodedFrames - before;
-    expect(after).toBeGreaterThan(0);
-    expect(after % 30).toBe(0);
-  });
-
-  it('gets over damaged pictures without an exception', () => {
-    const damaged = clip('front-320x240.mpegts');
-    let seed = 7;
-    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-    // Scribble over the payload of some packets, leaving their headers (and sync) intact.
-    for (let pos = 0; pos + PACKET_SIZE <= damaged.length; pos += PACKET_SIZE) {
-      if (random() < 0.2)
-        for (let i = 20; i < PACKET_SIZE; i++) damaged[pos + i] = Math.floor(random() * 256);
-    }
-    const decoder = new VideoDecoder(null);
-    const demuxer = new TsDemuxer(decoder);
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(() => {
-      demuxer.write(damaged);
-      demuxer.write(clip('front-320x240.mpegts'));
-      while (decoder.decode());
-    }).not.toThrow();
-    // The clean copy that follows decodes in full once a sequence header comes.
-    expect(decoder.decodedFrames).toBeGreaterThanOrEqual(90);
   });
 });

@@ -9,6 +9,8 @@ import { createScreenTranslator } from '@/i18n';
 const calls = vi.hoisted(() => ({
   machineInfo: [] as { resolve(value: unknown): void }[],
   roomToken: [] as { resolve(value: unknown): void }[],
+  /** How many clients existed each time the room token was asked for. */
+  clientsAtTokenRequest: [] as number[],
   clients: [] as FakeClientShape[],
   notices: [] as string[],
 }));
@@ -25,7 +27,10 @@ vi.mock('./api', () => {
     new Promise((resolve) => list.push({ resolve }));
   return {
     getMachineInfo: vi.fn(pending(calls.machineInfo)),
-    getPelopeloRoomToken: vi.fn(pending(calls.roomToken)),
+    getPelopeloRoomToken: vi.fn(() => {
+      calls.clientsAtTokenRequest.push(calls.clients.length);
+      return pending(calls.roomToken)();
+    }),
     getPelopeloParamToken: vi.fn(),
     addPelopeloRecord: vi.fn(),
     addGameIssue: vi.fn(),
@@ -129,6 +134,7 @@ const answerToken = async (answer: unknown = { result: 'ok', data: 'room-token' 
 beforeEach(() => {
   calls.machineInfo.length = 0;
   calls.roomToken.length = 0;
+  calls.clientsAtTokenRequest.length = 0;
   calls.clients.length = 0;
   calls.notices.length = 0;
   localStorage.clear();
@@ -146,6 +152,15 @@ describe('room page set-up', () => {
     expect(client.loginArgs).toBeUndefined();
     await answerMachineInfo();
     expect(client.log.at(-1)).toBe('login WWJ_01 2 room-token');
+  });
+
+  it('asks for the room token at once, before the client and the player have loaded', async () => {
+    await mountRoom();
+    expect(calls.clientsAtTokenRequest).toEqual([0]);
+    expect(calls.clients).toHaveLength(1);
+    await answerMachineInfo();
+    await answerToken();
+    expect(calls.clients[0].log.at(-1)).toBe('login WWJ_01 2 room-token');
   });
 
   it('a room under maintenance creates no client and asks for no token', async () => {

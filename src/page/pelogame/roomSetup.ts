@@ -78,6 +78,10 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
 
   async function start(): Promise<void> {
     if (!state.roomId) askMachine();
+    // The room token is asked for at once, while the client's and the player's code loads.
+    const roomToken = getPelopeloRoomToken(store.userId, buildConfig.LIVE_APP_ID);
+    roomToken.catch(() => undefined);
+    // The client and the stream player come with the room, not with the first screen.
     const [liveroom, player] = await Promise.all([import('@/liveroom'), import('@/liveroom/player')]);
     if (state.left) return;
     liveroom.installPlayerCenter(player.createPlayerCenter);
@@ -98,11 +102,11 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
       state.roomNumber = countUsers(state.roomNumber, state.roomId, roomId, list);
     };
     client.onDisconnect = () => !state.left && leaveHome('global.error.network');
-    login(client);
+    login(client, roomToken);
   }
 
-  function login(live: LiveRoomClient): void {
-    getPelopeloRoomToken(store.userId, buildConfig.LIVE_APP_ID).then(
+  function login(live: LiveRoomClient, roomToken: ReturnType<typeof getPelopeloRoomToken>): void {
+    roomToken.then(
       async (answer) => {
         if (state.left) return;
         if (!answer || answer.result !== 'ok' || typeof answer.data !== 'string' || !answer.data) {
