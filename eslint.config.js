@@ -24,6 +24,24 @@ export default tseslint.config(
     },
   },
   {
+    // Fakes and harnesses serve the tests only: the app never imports one.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`(\.fixture(\.ts)?$)|((^|/)testing(/|$))`,
+              message: 'A test fixture: only tests and other fixtures import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['plugins/**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.browser, cordova: 'readonly', module: 'writable', require: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -35,6 +35,17 @@ const contentUpdateFile = (mode: string): Plugin => ({
   },
 });
 
+// Test fixtures never reach the app: lint refuses the import, and the build fails on one that slipped through.
+const keepFixturesOut: Plugin = {
+  name: 'keep-fixtures-out',
+  apply: 'build',
+  load(id) {
+    if (/\.fixture\.ts$|\/testing\//.test(id.split('?')[0]))
+      this.error(`${id} is a test fixture; app code must not import it`);
+    return null;
+  },
+};
+
 // The game engine is compiled from its sources with its build flags fixed: the canvas
 // renderer and sound only, so that the WebGL renderer and the unused plug-ins fall out.
 const PHASER_FLAGS: Record<string, boolean> = {
@@ -68,6 +79,7 @@ export default defineConfig(({ mode }) => ({
     phaserFlags(),
     shellScript(mode),
     contentUpdateFile(mode),
+    keepFixturesOut,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     fontFiles(),

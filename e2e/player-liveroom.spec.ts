@@ -52,6 +52,10 @@ test("the live-room client plays a room's two streams through the installed play
   for (const view of ['#front', '#side']) {
     expect(await distinctColours(page, view), view).toBeGreaterThan(8);
   }
+  // The monitor reports each playing stream's quality.
+  await expect
+    .poll(() => page.evaluate(() => [...new Set(window.kept.qualities as string[])].sort()), { timeout: 10_000 })
+    .toEqual(['machine_01_stream', 'machine_01_stream_2']);
   // Leaving: the streams stop with their reports, then the client is released.
   const stopped = await page.evaluate(() => {
     const client = window.kept.client as InstanceType<typeof window.liveRoom.LiveRoomClient>;

@@ -117,7 +117,6 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/streamdemo', component: () => import('./page/streamdemo/index.vue') },
 ];
 
 declare module 'vue-router' {

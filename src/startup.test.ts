@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installShell } from './native';
-import { FakeShell } from './native/fakeShell';
+import { FakeShell } from './native/fakeShell.fixture';
 import { startApp, insideTabFrame, type Started } from './startup';
 import { rootFontSize } from './fontSize';
 

@@ -4,10 +4,9 @@ import { startStandin, type Standin } from './server';
 import { DEMO_TOKEN } from './fixtures';
 
 let standin: Standin;
-const port = 18090 + Math.floor(Math.random() * 500);
 
 beforeAll(async () => {
-  standin = await startStandin({ port, quiet: true, distDir: '/nonexistent' });
+  standin = await startStandin({ port: 0, quiet: true, distDir: '/nonexistent' });
 });
 afterAll(() => standin.close());
 beforeEach(() => fetch(`${standin.origin}/__control/reset`, { method: 'POST' }));

@@ -13,6 +13,7 @@ import { clawRoomCount } from './room/catalogue';
 import { World } from './world';
 
 export interface StandinOptions {
+  /** 0 takes a free port from the system: `port` and `origin` of the result say which. */
   port?: number;
   host?: string;
   /** The built app to serve; nothing is served when the folder is missing. */
@@ -21,6 +22,7 @@ export interface StandinOptions {
 }
 
 export interface Standin {
+  port: number;
   origin: string;
   appUrl: string;
   context: StandinContext;
@@ -188,6 +190,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const actualPort = bound && typeof bound === 'object' ? bound.port : port;
   origin = `http://${host}:${actualPort}`;
   return {
+    port,
     origin,
     appUrl: `http://localhost:${actualPort}/`,
     context,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeHarness, streamA, streamB, streamC } from './clientHarness';
+import { makeHarness, streamA, streamB, streamC } from './clientHarness.fixture';
 import { ClientErrors, serverError } from './errors';
-import { PlayState } from './playerCenter';
-import type { PlayerView } from './playerCenter';
+import { PlayState } from './playerCenterInterface';
+import type { PlayerView } from './playerCenterInterface';
 
 // 10:00:00.000 local time: whole-second rules start on a second boundary.
 const START = new Date(2026, 0, 5, 10, 0, 0, 0).getTime();
@@ -405,15 +405,7 @@ describe('user list', () => {
 
   it('applies a user push that fits the sequence and fetches the list when it does not', () => {
     const h = makeHarness();
-    h.client.setUserStateUpdate(true);
-    h.logIn();
-    h.receive('user_list', {
-      err_code: 0,
-      user_baseinfos: [],
-      ret_user_index: -1,
-      server_user_index: -1,
-      server_user_seq: 4,
-    });
+    h.logInWithUsers(4);
     const actions = [
       { Action: 1, IdName: 'p1', NickName: 'P1', Role: 2, LoginTime: 100 },
       { Action: 2, IdName: 'p2', NickName: 'P2', Role: 2, LoginTime: 90 },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveRoomClient } from './LiveRoomClient';
-import { FakePlayerCenter } from './fakePlayerCenter';
-import { makeHarness, streamA, streamB, streamC } from './clientHarness';
+import { FakePlayerCenter } from './fakePlayerCenter.fixture';
+import { makeHarness, streamA, streamB, streamC } from './clientHarness.fixture';
 import { ClientErrors, serverError } from './errors';
 import { RunState } from './types';
 
@@ -300,15 +300,7 @@ describe('heartbeat', () => {
 
   it('asks for the stream list and the user list when the heartbeat brings new sequence numbers', () => {
     const h = makeHarness();
-    h.client.setUserStateUpdate(true);
-    h.logIn();
-    h.receive('user_list', {
-      err_code: 0,
-      user_baseinfos: [],
-      ret_user_index: -1,
-      server_user_index: -1,
-      server_user_seq: 3,
-    });
+    h.logInWithUsers(3);
     vi.advanceTimersByTime(10000);
     h.receive('hb', { err_code: 0, hearbeat_interval: 10000, stream_seq: 5, server_user_seq: 3 });
     expect(h.sentOf('stream_info')).toHaveLength(0);

@@ -2,7 +2,7 @@
 // values of the wrong type, and a logged-in client stays logged in or ends cleanly.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { makeHarness, streamA } from './clientHarness';
+import { makeHarness, streamA } from './clientHarness.fixture';
 import { RunState } from './types';
 
 beforeEach(() => {

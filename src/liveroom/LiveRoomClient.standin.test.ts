@@ -5,12 +5,12 @@ import WebSocket from 'ws';
 import { createServer, type Socket } from 'node:net';
 import { startStandin, type Standin } from '../../standin/server';
 import { LiveRoomClient } from './LiveRoomClient';
-import { FakePlayerCenter } from './fakePlayerCenter';
+import { FakePlayerCenter } from './fakePlayerCenter.fixture';
 import type { ClientError } from './errors';
 import type { StreamInfo } from './types';
 
-// Each helper's port plus a fixed offset: parallel runs on other ports never meet.
-const port = Number(process.env.STANDIN_PORT ?? 8090) + 20001;
+// The system's free port, so that runs side by side on one machine never meet.
+let port = 0;
 const ROOM_TOKEN = 'room-token-5f3a9c7e1b';
 const PLAY_TOKEN = 'play-token-d41d8cd98f';
 let standin: Standin;
@@ -68,7 +68,8 @@ async function logIn(client: LiveRoomClient, roomId = 'WWJ_01') {
 }
 
 beforeAll(async () => {
-  standin = await startStandin({ port, quiet: true, distDir: '/nonexistent' });
+  standin = await startStandin({ port: 0, quiet: true, distDir: '/nonexistent' });
+  port = standin.port;
   await control('reset');
 });
 afterAll(() => standin.close());

@@ -1,38 +1,55 @@
 // The client of the live-room service: one object per visit to one machine's room.
 // It logs into the room over a JSON signalling WebSocket, keeps the session alive,
 // carries the room's custom commands with acknowledgements, follows the room's
-// streams and users, and hands streams to its player center.
-import {
-  SocketState,
-  makeEnv,
-  isWebSocketUrl,
-  type LiveRoomEnv,
-  type TimerHandle,
-  type WebSocketLike,
-} from './env';
-import { clientError, kickOutError, serverError, type ClientError } from './errors';
+// streams and users, and hands streams to its player center. The class holds the
+// client's fields and its public operations and dispatches the frames; the rules sit
+// in the modules beside it: session.ts (login, heartbeat, reconnect), commandQueue.ts
+// (acknowledged commands), streamList.ts, userList.ts and clientLog.ts.
+import { SocketState, makeEnv, type LiveRoomEnv, type WebSocketLike } from './env';
+import type { TimerId } from '../timers';
+import { clientError, type ClientError } from './errors';
 import {
   isInteger,
   isRecord,
   parseFrame,
   readCustomMessage,
-  readRoomUsers,
   readStreamList,
   readStreamUrls,
-  readUserActions,
   type Json,
 } from './frames';
 import { LinkedList, type ListNode } from './linkedList';
+import {
+  applyStreamUpdate,
+  diffStreamLists,
+  makeStreamInfoList,
+  pushFitsSequence,
+  takeUrlRequest,
+  withStreamUrls,
+  type StreamChanges,
+} from './streamList';
+import { configureLog } from './clientLog';
+import { defaultPlayerCenter } from './defaultPlayerCenter';
+import {
+  answerCommand,
+  checkCommandQueue,
+  enqueueCommand,
+  resetCommandQueue,
+  wholeSeconds,
+  type ErrorCallback,
+  type FrameHeader,
+  type PendingCommand,
+} from './commandQueue';
 import { KitLogger } from './logger';
+import * as session from './session';
+import { beginUserFetch, endUserFetch, takeUserPage, takeUserPush } from './userList';
 import {
   PlaySourceType,
   PlayState,
-  defaultPlayerCenter,
   type PlayerCenterFactory,
   type PlayerCenterLike,
   type PlayerView,
   type PlayQuality,
-} from './playerCenter';
+} from './playerCenterInterface';
 import {
   RunState,
   StreamUpdateCode,
@@ -45,35 +62,15 @@ import {
   type UserAction,
 } from './types';
 
-export const CLIENT_VERSION = '1.0.3';
-const LOGIN_ATTEMPTS = 5;
-/** Delay after an attempt, by attempt count modulo 5: attempts at 0, 2, 5, 8 and 12 s, give-up at 14 s. */
-const LOGIN_RETRY_DELAYS = [2000, 2000, 3000, 3000, 4000];
-const HEARTBEAT_MISSES = 3;
-const MIN_HEARTBEAT_INTERVAL = 3000;
-/** Login errors that mean "busy, ask again": the attempts go on. */
-const KEEP_TRYING_CODES = [1002, 1003];
+export { CLIENT_VERSION } from './session';
+/** The log tag of each kind of pushed stream update. */
+const UPDATE_TAGS: Record<number, string> = {
+  [StreamUpdateCode.added]: 'hasl.0',
+  [StreamUpdateCode.deleted]: 'hdsl.0',
+  [StreamUpdateCode.updated]: 'husl.0',
+};
 
-export interface FrameHeader {
-  Protocol: 'req';
-  cmd: string;
-  appid: number;
-  seq: number;
-  user_id: string;
-  session_id: string;
-  room_id: RoomId;
-}
-
-type ErrorCallback = (err: ClientError, seq: number, ...rest: unknown[]) => void;
-
-export interface PendingCommand {
-  data: { header: FrameHeader; body: Json };
-  seq: number;
-  /** Send time in whole seconds, in ms. */
-  time: number;
-  success?: (...args: unknown[]) => void;
-  error?: ErrorCallback;
-}
+export type { FrameHeader, PendingCommand } from './commandQueue';
 
 export interface LiveRoomClientOptions {
   /** Sockets, clock, timers and console; the browser's by default. */
@@ -84,22 +81,10 @@ export interface LiveRoomClientOptions {
 
 type Callback<A extends unknown[]> = (...args: A) => void;
 const noop = () => {};
-const ignoreEvent = () => {};
 const asCallback = <F>(value: unknown): F | undefined =>
   typeof value === 'function' ? (value as F) : undefined;
 
-/** Milliseconds of the clock with the milliseconds of the second dropped. */
-const wholeSeconds = (ms: number) => Math.floor(ms / 1000) * 1000;
-
-export function makeStreamInfoList(list: StreamRecord[] | undefined): StreamInfo[] {
-  return (list ?? []).map((record) => ({
-    anchor_id_name: record.anchor_id_name,
-    stream_gid: record.stream_gid,
-    anchor_nick_name: record.anchor_nick_name,
-    extra_info: record.extra_info,
-    stream_id: record.stream_id,
-  }));
-}
+export { makeStreamInfoList };
 
 export class LiveRoomClient {
   appid = 0;
@@ -130,9 +115,9 @@ export class LiveRoomClient {
   websocket: WebSocketLike | undefined;
   globalHeader: FrameHeader | undefined;
   tryLoginCount = 0;
-  tryLoginTimer: TimerHandle | undefined;
+  tryLoginTimer: TimerId | undefined;
   tryHeartbeatCount = 0;
-  heartbeatTimer: TimerHandle | undefined;
+  heartbeatTimer: TimerId | undefined;
   heartbeatInterval = 30000;
   streamList: StreamRecord[] = [];
   streamSeq: number | undefined;
@@ -144,7 +129,7 @@ export class LiveRoomClient {
   playerCenter: PlayerCenterLike;
   sendDataMap = new Map<number, ListNode<PendingCommand>>();
   sendDataList = new LinkedList<PendingCommand>();
-  sendDataCheckTimer: TimerHandle | undefined;
+  sendDataCheckTimer: TimerId | undefined;
   sendDataCheckInterval = 2000;
   sendDataTimeout = 5000;
   sendDataCheckOnceCount = 100;
@@ -165,13 +150,14 @@ export class LiveRoomClient {
   onUserStateUpdate: Callback<[unknown, UserAction[]]> = noop;
   onGetTotalUserList: Callback<[RoomId, RoomUser[]]> = noop;
 
+  // Internal: read and written by the client's modules (session.ts), not by its users.
   /** The remote log address of the configuration; decides which address a login reply may move it to. */
-  private configLogUrl = '';
+  configLogUrl = '';
   /** Stream ids of the address requests sent, oldest first; replies come back in order on the one socket. */
-  private urlRequests: string[] = [];
+  urlRequests: string[] = [];
   /** Index of the user-list page last asked for. */
   private userPageIndex = 0;
-  private env: LiveRoomEnv;
+  readonly env: LiveRoomEnv;
 
   constructor(options: LiveRoomClientOptions = {}) {
     this.env = makeEnv(options.env);
@@ -201,16 +187,7 @@ export class LiveRoomClient {
     this.nickName = cfg.nickName;
     this.workerUrl = cfg.workerUrl;
     this.workerPlayerJSBlob = cfg.workerPlayerJSBlob;
-    this.logger.setLogLevel(cfg.logLevel);
-    this.logger.setRemoteLogLevel(cfg.remoteLogLevel ?? 0);
-    this.logger.setSessionInfo(this.appid, '', '', this.idName, '');
-    if (cfg.logUrl && !isWebSocketUrl(cfg.logUrl)) {
-      this.logger.info('lc.p.c.0 log url is not a ws or wss address');
-      this.configLogUrl = '';
-    } else {
-      this.configLogUrl = cfg.logUrl ?? '';
-    }
-    this.logger.openLogServer(this.configLogUrl);
+    this.configLogUrl = configureLog(this.logger, cfg);
     this.configOK = true;
     this.logger.debug('lc.p.c.0 call success');
     return true;
@@ -473,20 +450,14 @@ export class LiveRoomClient {
     }
     const header = this.makeHeader(cmd);
     const data = { header, body };
-    const entry: PendingCommand = {
-      data,
-      seq: header.seq,
-      time: wholeSeconds(this.env.now()),
-      success: success as PendingCommand['success'],
-      error,
-    };
-    this.sendDataMap.set(header.seq, this.sendDataList.push(entry));
+    enqueueCommand(this, data, success, error);
     this.sendText(JSON.stringify(data));
     this.logger.debug('scm.0 success seq: ', header.seq);
     return true;
   }
 
-  private socketOpen(): boolean {
+  /** @internal */
+  socketOpen(): boolean {
     return this.websocket !== undefined && this.websocket.readyState === SocketState.open;
   }
 
@@ -500,7 +471,8 @@ export class LiveRoomClient {
     }
   }
 
-  private handleFrame(socket: WebSocketLike, event: { data?: unknown }): void {
+  /** @internal */
+  handleFrame(socket: WebSocketLike, event: { data?: unknown }): void {
     if (socket !== this.websocket) return;
     try {
       const frame = parseFrame(event.data);
@@ -513,7 +485,7 @@ export class LiveRoomClient {
       // The frame itself may carry a custom command's text (a play token): name it only.
       this.logger.debug(`jsonmsg= cmd=${cmd} seq=${String(header.seq)}`);
       if (cmd === 'login') {
-        this.handleLoginReply(header, body);
+        session.handleLoginReply(this, header, body);
         return;
       }
       if (
@@ -528,12 +500,12 @@ export class LiveRoomClient {
       }
       switch (cmd) {
         case 'hb':
-          return this.handleHeartbeatReply(body);
+          return session.handleHeartbeatReply(this, body);
         case 'logout':
           this.logger.info('hlor.0 result=', String(body.err_code));
           return;
         case 'push_kickout':
-          return this.handleKickOut(body);
+          return session.handleKickOut(this, body);
         case 'custommsg':
           return this.handleSendCustomMsgRsp(header, body);
         case 'im_chat':
@@ -561,405 +533,54 @@ export class LiveRoomClient {
     }
   }
 
-  private handleSocketError(event: unknown): void {
-    const e = event as { type?: unknown; message?: unknown };
-    this.logger.info(
-      'ws.oe.0 msg=' + JSON.stringify({ type: String(e?.type), message: String(e?.message ?? '') }),
-    );
-  }
-
-  // ---- login, heartbeat, reconnect ---------------------------------------------
+  // ---- login, heartbeat, reconnect (session.ts) -------------------------------
 
   makeLoginBody(): Json {
-    return {
-      id_name: this.idName,
-      nick_name: this.nickName,
-      role: this.role,
-      token: this.token,
-      version: CLIENT_VERSION,
-      user_state_flag: this.userStateUpdate ? 1 : 0,
-    };
+    return session.makeLoginBody(this);
   }
 
   tryLogin(): void {
-    this.logger.debug('tl.0 call');
-    if (this.runState !== RunState.trylogin) {
-      this.logger.info('tl.0 state error');
-      return;
-    }
-    this.tryLoginCount += 1;
-    if (this.tryLoginCount > LOGIN_ATTEMPTS) {
-      this.logger.error('tl.0 fail times limit');
-      const before = this.lastRunState;
-      this.setRunState(RunState.logout);
-      this.resetRoom();
-      if (before === RunState.login) {
-        this.logger.info('tl.0 fail and disconnect');
-        this.fire(this.onDisconnect, clientError('LOGIN_DISCONNECT'));
-      } else {
-        this.logger.info('tl.0 fail and callback user');
-        this.finishLogin(false, clientError('LOGIN_TIMEOUT'));
-      }
-      return;
-    }
-    if (this.socketOpen()) {
-      this.logger.info('tl.0 use current websocket and sent login');
-      this.sendMessage('login', this.makeLoginBody());
-    } else {
-      this.logger.info('tl.0 need new websocket');
-      if (this.websocket) {
-        this.logger.info('tl.0 close error websocket');
-        this.dropSocket();
-      }
-      try {
-        const socket = new this.env.WebSocket(this.server);
-        this.websocket = socket;
-        // Until it opens, a failing socket only needs to be heard of: the attempt timer carries on.
-        socket.onerror = ((event: unknown) => this.handleSocketError(event)) as never;
-        socket.onopen = () => {
-          if (socket !== this.websocket) return;
-          this.logger.debug('tl.0 websocket.onpen call');
-          socket.onmessage = ((event: { data?: unknown }) => this.handleFrame(socket, event)) as never;
-          socket.onclose = ((event: unknown) => this.handleClose(socket, event)) as never;
-          socket.onerror = ((event: unknown) => this.handleSocketError(event)) as never;
-          this.logger.debug('tl.0 websocket.onpen send login');
-          this.sendMessage('login', this.makeLoginBody());
-        };
-      } catch (e) {
-        this.logger.error('tl.0 websocket err:', String(e));
-      }
-    }
-    this.tryLoginTimer = this.later(() => this.tryLogin(), LOGIN_RETRY_DELAYS[this.tryLoginCount % 5]);
+    session.tryLogin(this);
   }
 
   resetTryLogin(): void {
-    this.logger.debug('rtl.0 call');
-    this.cancel(this.tryLoginTimer);
-    this.tryLoginTimer = undefined;
-    this.tryLoginCount = 0;
+    session.resetTryLogin(this);
   }
 
   resetHeartbeat(): void {
-    this.logger.debug('rht.0 call');
-    this.cancel(this.heartbeatTimer);
-    this.heartbeatTimer = undefined;
-    this.tryHeartbeatCount = 0;
-  }
-
-  private handleLoginReply(header: Json, body: Json): void {
-    this.logger.debug('hlr.0 call');
-    if (this.runState !== RunState.trylogin) {
-      this.logger.info('hlr.0 state error');
-      return;
-    }
-    if (header.seq !== this.cmdSeq) {
-      this.logger.info('hlr.0 in wrong seq, local=', this.cmdSeq, 'server=', String(header.seq));
-      return;
-    }
-    const errCode = body.err_code;
-    if (!isInteger(errCode)) {
-      this.logger.info('hlr.0 reply without err_code dropped');
-      return;
-    }
-    if (errCode !== 0) {
-      this.handleLoginFailure(errCode);
-      this.logger.info('hlr.0 server error=', errCode);
-      return;
-    }
-    const streams = readStreamList(body.stream_info);
-    if (typeof body.user_id !== 'string' || typeof body.session_id !== 'string' || streams === null) {
-      // Unusable as a session; the next attempt asks again.
-      this.logger.info('hlr.0 malformed login reply dropped');
-      return;
-    }
-    this.handleLoginSuccess(body, body.user_id, body.session_id, streams);
-    this.logger.debug('hlr.0 call success.');
-  }
-
-  private handleLoginFailure(errCode: number): void {
-    if (KEEP_TRYING_CODES.includes(errCode)) {
-      this.logger.info('hlf.0 KeepTry true');
-      return;
-    }
-    const before = this.lastRunState;
-    this.setRunState(RunState.logout);
-    this.resetRoom();
-    const err = serverError(errCode);
-    if (before === RunState.login) {
-      this.logger.info('hlf.0 callback disconnect');
-      this.fire(this.onDisconnect, err);
-    } else {
-      this.logger.info('hlf.0 callback error');
-      this.finishLogin(false, err);
-    }
-  }
-
-  private handleLoginSuccess(body: Json, userId: string, sessionId: string, streams: StreamRecord[]): void {
-    this.logger.debug('hls.0 call');
-    const before = this.lastRunState;
-    this.setRunState(RunState.login);
-    this.userid = userId;
-    this.sessionid = sessionId;
-    this.logger.setSessionInfo(this.appid, this.roomid, this.userid, this.idName, this.sessionid);
-    if (isRecord(body.config_info)) this.applyLogConfig(body.config_info);
-    this.resetTryLogin();
-    this.resetHeartbeat();
-    this.heartbeatInterval = this.usableInterval(body.hearbeat_interval);
-    this.heartbeatTimer = this.later(() => this.sendHeartbeat(), this.heartbeatInterval);
-    this.resetCommandQueue();
-    this.sendDataCheckTimer = this.later(() => this.checkCommandQueue(), this.sendDataCheckInterval);
-    this.streamQuerying = false;
-    this.urlRequests = [];
-    const seq = isInteger(body.stream_seq) ? body.stream_seq : undefined;
-    if (before === RunState.login) {
-      this.logger.info('hls.0 recover from disconnect so call streamupdate');
-      this.mergeStreamList(seq, streams);
-    } else {
-      this.logger.info('hls.0 success callback user');
-      this.streamList = streams;
-      this.streamSeq = seq;
-      this.finishLogin(true, makeStreamInfoList(this.streamList));
-    }
-    if (this.userStateUpdate && this.runState === RunState.login) {
-      this.logger.info('hls.0 fetch all new userlist');
-      this.fetchUserList();
-    }
-  }
-
-  private applyLogConfig(configInfo: Json): void {
-    if (typeof configInfo.log_level === 'number') this.logger.setRemoteLogLevel(configInfo.log_level);
-    const url = configInfo.log_url;
-    if (typeof url !== 'string' || url === '') return;
-    // The service may move the log to another host, but never off an encrypted socket.
-    const secureOnly = !this.configLogUrl.startsWith('ws:');
-    if (isWebSocketUrl(url, secureOnly)) this.logger.openLogServer(url);
-    else this.logger.info('hls.0 log url refused');
-  }
-
-  /** A server's heartbeat interval, or the one in force when it gives none usable; never below 3 s. */
-  private usableInterval(value: unknown): number {
-    if (typeof value !== 'number' || !Number.isFinite(value))
-      return Math.max(this.heartbeatInterval, MIN_HEARTBEAT_INTERVAL);
-    return Math.max(value, MIN_HEARTBEAT_INTERVAL);
-  }
-
-  /** Calls the current login's success or error callback, once: both are spent afterwards. */
-  private finishLogin(succeeded: true, streams: StreamInfo[]): void;
-  private finishLogin(succeeded: false, err: ClientError): void;
-  private finishLogin(succeeded: boolean, value: StreamInfo[] | ClientError): void {
-    const { loginSuccessCallback, loginErrorCallback } = this.callbackList;
-    this.callbackList = { loginSuccessCallback: noop, loginErrorCallback: noop };
-    if (succeeded) this.fire(loginSuccessCallback, value as StreamInfo[]);
-    else this.fire(loginErrorCallback, value as ClientError);
+    session.resetHeartbeat(this);
   }
 
   sendHeartbeat(): void {
-    this.logger.debug('sht.0 call');
-    if (this.runState !== RunState.login) {
-      this.logger.info('sht.0 state error');
-      return;
-    }
-    this.tryHeartbeatCount += 1;
-    if (this.tryHeartbeatCount > HEARTBEAT_MISSES) {
-      this.logger.error('sht.0 come to try limit');
-      this.setRunState(RunState.logout);
-      this.resetRoom();
-      this.fire(this.onDisconnect, clientError('HEARTBEAT_TIMEOUT'));
-      return;
-    }
-    this.sendMessage('hb', { reserve: 0 });
-    this.heartbeatTimer = this.later(() => this.sendHeartbeat(), this.heartbeatInterval);
-  }
-
-  private handleHeartbeatReply(body: Json): void {
-    this.logger.debug('hhbr.0 call');
-    const errCode = body.err_code;
-    if (!isInteger(errCode)) {
-      this.logger.info('hhbr.0 reply without err_code dropped');
-      return;
-    }
-    if (errCode !== 0) {
-      this.logger.info('hhbr.0 call disconnect, server error=', errCode);
-      this.setRunState(RunState.logout);
-      this.resetRoom();
-      this.fire(this.onDisconnect, serverError(errCode));
-      return;
-    }
-    this.tryHeartbeatCount = 0;
-    this.heartbeatInterval = this.usableInterval(body.hearbeat_interval);
-    if (isInteger(body.stream_seq) && body.stream_seq !== this.streamSeq) {
-      this.logger.info('hhbr.0 call update stream');
-      this.fetchStreamList();
-    }
-    if (isInteger(body.server_user_seq) && body.server_user_seq !== this.userSeq && this.userStateUpdate) {
-      this.logger.info('hhbr.0 call update user');
-      this.fetchUserList();
-    }
-  }
-
-  private handleKickOut(body: Json): void {
-    this.logger.info('hpk.0 call');
-    this.setRunState(RunState.logout);
-    this.resetRoom();
-    this.fire(this.onKickOut, kickOutError(body.reason));
-  }
-
-  private handleClose(socket: WebSocketLike, event: unknown): void {
-    if (socket !== this.websocket) return;
-    const e = event as { code?: unknown; reason?: unknown; wasClean?: unknown };
-    this.logger.info(
-      'ws.oc.0 msg=' +
-        JSON.stringify({ code: e?.code, reason: String(e?.reason ?? ''), wasClean: e?.wasClean }),
-    );
-    if (this.runState === RunState.logout) {
-      this.logger.info('ws.oc.0 onclose logout flow call websocket.close');
-    } else if (this.runState === RunState.trylogin && this.tryLoginCount <= LOGIN_ATTEMPTS) {
-      this.logger.info('ws.oc.0 is called because of try login');
-    } else if (this.runState === RunState.login) {
-      this.logger.info('ws.oc.0 is called because of network broken, try again');
-      this.setRunState(RunState.trylogin);
-      this.resetTryLogin();
-      this.tryLogin();
-    } else {
-      this.logger.info('ws.oc.0 out of think!!!');
-      this.setRunState(RunState.logout);
-      this.resetRoom();
-      this.fire(this.onDisconnect, clientError('UNKNOWN'));
-    }
+    session.sendHeartbeat(this);
   }
 
   resetRoom(): void {
-    this.logger.debug('rr.0 call');
-    this.resetTryLogin();
-    this.resetHeartbeat();
-    this.resetCommandQueue();
-    this.streamList = [];
-    this.streamQuerying = false;
-    this.mapStreamDom.clear();
-    this.mapStreamQuality.clear();
-    this.mapViewMode.clear();
-    this.urlRequests = [];
-    this.preferPlaySourceType = PlaySourceType.cdn;
-    // A user-list fetch cut short by the reset would otherwise block every later one.
-    this.userQuerying = false;
-    this.userTempList = [];
-    this.logger.info('rr.0 call send logout=', this.sessionid);
-    if (this.sessionid !== '0') this.sendMessage('logout', { reserve: 0 });
-    if (this.websocket) this.dropSocket();
-    this.userid = '0';
-    this.sessionid = '0';
-    this.logger.setSessionInfo(this.appid, this.roomid, '0', this.idName, '0');
-  }
-
-  /** Closes the socket without hearing of it: its handlers go first. */
-  private dropSocket(): void {
-    const socket = this.websocket;
-    this.websocket = undefined;
-    if (!socket) return;
-    socket.onopen = null;
-    socket.onclose = null;
-    socket.onmessage = null;
-    // Ignored rather than detached: a socket closed while connecting reports an error
-    // afterwards, and some socket implementations throw on an error nobody listens to.
-    socket.onerror = ignoreEvent;
-    try {
-      socket.close();
-    } catch {
-      // Closing a socket that never connected may throw; it is dropped either way.
-    }
+    session.resetRoom(this);
   }
 
   // ---- acknowledged commands and room messages ---------------------------------
 
   checkCommandQueue(): void {
-    this.logger.debug('scmt.0 call');
-    if (this.runState !== RunState.login) {
-      this.logger.info('scmt.0 state error');
-      return;
-    }
-    const now = wholeSeconds(this.env.now());
-    let removed = 0;
-    let silent = 0;
-    for (let i = 0; i < this.sendDataCheckOnceCount; i++) {
-      const head = this.sendDataList.getFirst();
-      const entry = head?._data;
-      if (!head || !entry || entry.time + this.sendDataTimeout > now) break;
-      this.sendDataMap.delete(entry.seq);
-      this.sendDataList.remove(head);
-      removed++;
-      // Every command that got no answer is reported: the room retries on it.
-      if (entry.error) this.failCommand(entry, clientError('SEND_MSG_TIMEOUT'));
-      else silent++;
-      if (this.runState !== RunState.login) return;
-    }
-    this.sendDataCheckTimer = this.later(() => this.checkCommandQueue(), this.sendDataCheckInterval);
-    this.logger.debug('scmt.0 call success, stat: timeout=', removed, 'drop=', silent);
+    checkCommandQueue(this);
   }
 
   resetCommandQueue(): void {
-    this.cancel(this.sendDataCheckTimer);
-    this.sendDataCheckTimer = undefined;
-    const failed: PendingCommand[] = [];
-    for (let head = this.sendDataList.getFirst(); head; head = this.sendDataList.getFirst()) {
-      this.sendDataList.remove(head);
-      if (head._data) failed.push(head._data);
-    }
-    this.sendDataMap.clear();
-    failed.forEach((entry) => entry.error && this.failCommand(entry, clientError('RESET_QUEUE')));
-  }
-
-  private failCommand(entry: PendingCommand, err: ClientError): void {
-    if (entry.data.header.cmd === 'custommsg')
-      this.fire(entry.error!, err, entry.seq, entry.data.body.custom_msg);
-    else this.fire(entry.error!, err, entry.seq);
-  }
-
-  /** The waiting entry a reply answers, taken off the queue; undefined when there is none. */
-  private takePending(tag: string, cmd: string, header: Json): PendingCommand | undefined {
-    const node = isInteger(header.seq) ? this.sendDataMap.get(header.seq) : undefined;
-    if (!node || !node._data) {
-      this.logger.error(`${tag} no found seq=`, String(header.seq));
-      return undefined;
-    }
-    this.sendDataMap.delete(node._data.seq);
-    this.sendDataList.remove(node);
-    if (node._data.data.header.cmd !== cmd) {
-      this.logger.error(`${tag} cmd wrong`, node._data.data.header.cmd);
-      return undefined;
-    }
-    return node._data;
+    resetCommandQueue(this);
   }
 
   private handleSendCustomMsgRsp(header: Json, body: Json): void {
-    this.logger.debug('hscmr.0 call');
-    if (!isInteger(body.err_code)) {
-      this.logger.info('hscmr.0 reply without err_code dropped');
-      return;
-    }
-    const entry = this.takePending('hscmr.0', 'custommsg', header);
-    if (!entry) return;
-    const text = entry.data.body.custom_msg;
-    if (body.err_code === 0) {
-      if (entry.success) this.fire(entry.success, entry.seq, text);
-    } else if (entry.error) {
-      this.fire(entry.error, serverError(body.err_code), entry.seq, text);
-    }
+    answerCommand(this, 'hscmr.0', 'custommsg', header, body, (entry) => {
+      const text = entry.data.body.custom_msg;
+      return { answered: [text], refused: [text] };
+    });
   }
 
   private handleSendRoomMsgRsp(header: Json, body: Json): void {
-    this.logger.debug('hsrmr.0 call');
-    if (!isInteger(body.err_code)) {
-      this.logger.info('hsrmr.0 reply without err_code dropped');
-      return;
-    }
-    const entry = this.takePending('hsrmr.0', 'im_chat', header);
-    if (!entry) return;
-    const { msg_category: category, msg_type: type, msg_content: content } = entry.data.body;
-    if (body.err_code === 0) {
-      if (entry.success) this.fire(entry.success, entry.seq, body.msg_id, category, type, content);
-    } else if (entry.error) {
-      this.fire(entry.error, serverError(body.err_code), entry.seq, category, type, content);
-    }
+    answerCommand(this, 'hsrmr.0', 'im_chat', header, body, (entry) => {
+      const { msg_category: category, msg_type: type, msg_content: content } = entry.data.body;
+      return { answered: [body.msg_id, category, type, content], refused: [category, type, content] };
+    });
   }
 
   private handlePushCustomMsg(body: Json): void {
@@ -1051,70 +672,30 @@ export class LiveRoomClient {
       this.logger.info('hpsum.0, emtpy list');
       return;
     }
-    if (this.streamSeq === undefined || pushed.length + this.streamSeq !== body.stream_seq) {
+    if (!pushFitsSequence(this.streamSeq, pushed.length, body.stream_seq)) {
       this.logger.info('hpsum.0 call updatestream');
       this.fetchStreamList();
       return;
     }
     this.streamSeq = body.stream_seq;
-    if (body.stream_cmd === StreamUpdateCode.added) this.handleAddedStreamList(pushed);
-    else if (body.stream_cmd === StreamUpdateCode.deleted) this.handleDeletedStreamList(pushed);
-    else if (body.stream_cmd === StreamUpdateCode.updated) this.handleUpdatedStreamList(pushed);
-  }
-
-  private handleAddedStreamList(pushed: StreamRecord[]): void {
-    this.logger.debug('hasl.0 call');
-    const added = pushed.filter(
-      (record, i) =>
-        !this.streamList.some((s) => s.stream_id === record.stream_id) &&
-        pushed.findIndex((p) => p.stream_id === record.stream_id) === i,
-    );
-    this.streamList.push(...added);
-    if (added.length) this.fire(this.onStreamUpdated, StreamUpdateKind.added, makeStreamInfoList(added));
-  }
-
-  private handleDeletedStreamList(pushed: StreamRecord[]): void {
-    this.logger.debug('hdsl.0 call');
-    const removed: StreamRecord[] = [];
-    for (const record of pushed) {
-      for (let i = this.streamList.length - 1; i >= 0; i--) {
-        if (this.streamList[i].stream_id === record.stream_id) {
-          this.streamList.splice(i, 1);
-          removed.push(record);
-          break;
-        }
-      }
-    }
-    if (removed.length)
-      this.fire(this.onStreamUpdated, StreamUpdateKind.deleted, makeStreamInfoList(removed));
-  }
-
-  private handleUpdatedStreamList(pushed: StreamRecord[]): void {
-    this.logger.debug('husl.0 call');
-    const updated: StreamRecord[] = [];
-    for (const record of pushed) {
-      const index = this.streamList.findIndex((s) => s.stream_id === record.stream_id);
-      if (index >= 0 && this.streamList[index].extra_info !== record.extra_info) {
-        this.streamList[index] = record;
-        updated.push(record);
-      }
-    }
-    if (updated.length) this.fire(this.onStreamExtraInfoUpdated, makeStreamInfoList(updated));
+    const tag = UPDATE_TAGS[body.stream_cmd];
+    if (tag) this.logger.debug(`${tag} call`);
+    const { list, changes } = applyStreamUpdate(this.streamList, body.stream_cmd, pushed);
+    this.streamList = list;
+    this.reportStreamChanges(changes);
   }
 
   mergeStreamList(seq: number | undefined, newList: StreamRecord[]): void {
     this.logger.debug('hfus.0 call');
     this.streamSeq = seq;
-    const kept = this.streamList;
-    const keptById = new Map(kept.map((s) => [s.stream_id, s]));
-    const newIds = new Set(newList.map((s) => s.stream_id));
-    const added = newList.filter((s) => !keptById.has(s.stream_id));
-    const updated = newList.filter(
-      (s) => keptById.has(s.stream_id) && keptById.get(s.stream_id)!.extra_info !== s.extra_info,
-    );
-    const deleted = kept.filter((s) => !newIds.has(s.stream_id));
+    const changes = diffStreamLists(this.streamList, newList);
     this.streamList = newList;
+    const { added, deleted, updated } = changes;
     this.logger.debug('msl.0 added=', added.length, 'deleted=', deleted.length, 'updated=', updated.length);
+    this.reportStreamChanges(changes);
+  }
+
+  private reportStreamChanges({ added, deleted, updated }: StreamChanges): void {
     if (added.length) this.fire(this.onStreamUpdated, StreamUpdateKind.added, makeStreamInfoList(added));
     if (deleted.length)
       this.fire(this.onStreamUpdated, StreamUpdateKind.deleted, makeStreamInfoList(deleted));
@@ -1127,14 +708,7 @@ export class LiveRoomClient {
     const infos = body.stream_url_infos;
     const first = Array.isArray(infos) ? infos[0] : undefined;
     const named = isRecord(first) && typeof first.stream_id === 'string' ? first.stream_id : undefined;
-    // A reply that names its stream answers that stream's request; one that does not, the oldest.
-    let requested: string | undefined;
-    if (named === undefined) {
-      requested = this.urlRequests.shift();
-    } else {
-      const at = this.urlRequests.indexOf(named);
-      if (at >= 0) requested = this.urlRequests.splice(at, 1)[0];
-    }
+    const requested = takeUrlRequest(this.urlRequests, named);
     if (!isInteger(body.err_code) || body.err_code !== 0) {
       this.logger.info('hfsur.0 server error=', String(body.err_code));
       this.failWaitingStart(requested);
@@ -1146,33 +720,7 @@ export class LiveRoomClient {
       this.failWaitingStart(named ?? requested);
       return;
     }
-    const quality = this.mapStreamQuality.get(named);
-    if (this.streamList.length === 0) {
-      this.streamList.push({
-        stream_id: named,
-        anchor_id_name: '',
-        anchor_nick_name: '',
-        stream_gid: '',
-        extra_info: '',
-        urls_ws: urls,
-      });
-    } else {
-      const record = this.streamList.find((s) => s.stream_id === named);
-      if (record) {
-        record.urls_ws = urls;
-        record.quality = quality;
-      } else {
-        this.streamList.push({
-          stream_id: named,
-          anchor_id_name: '',
-          anchor_nick_name: '',
-          stream_gid: '',
-          extra_info: '',
-          urls_ws: urls,
-          quality,
-        });
-      }
-    }
+    this.streamList = withStreamUrls(this.streamList, named, urls, this.mapStreamQuality.get(named));
     const view = this.mapStreamDom.get(named);
     if (view) {
       this.logger.info('hfsur.0 play');
@@ -1199,24 +747,17 @@ export class LiveRoomClient {
 
   fetchUserList(): void {
     this.logger.debug('ful.0 call');
-    if (this.userQuerying) {
+    if (!beginUserFetch(this)) {
       this.logger.info('ful.0 is already querying');
       return;
     }
-    this.userQuerying = true;
-    this.userTempList = [];
     this.fetchUserListPage(0);
   }
 
   fetchUserListPage(index: number): void {
     this.logger.debug('fulwp.0 call', index);
     this.userPageIndex = index;
-    if (!this.sendMessage('user_list', { user_index: index, sort_type: 0 })) this.endUserFetch();
-  }
-
-  private endUserFetch(): void {
-    this.userQuerying = false;
-    this.userTempList = [];
+    if (!this.sendMessage('user_list', { user_index: index, sort_type: 0 })) endUserFetch(this);
   }
 
   private handleFetchUserListRsp(body: Json): void {
@@ -1227,37 +768,27 @@ export class LiveRoomClient {
     }
     if (!isInteger(body.err_code) || body.err_code !== 0) {
       this.logger.info('hfulr.0 fetch error ', String(body.err_code));
-      this.endUserFetch();
+      endUserFetch(this);
       return;
     }
     if (!this.userStateUpdate) {
-      this.endUserFetch();
+      endUserFetch(this);
       return;
     }
-    const page = readRoomUsers(body.user_baseinfos);
-    const { ret_user_index: retIndex, server_user_index: serverIndex, server_user_seq: serverSeq } = body;
-    if (page === null || !isInteger(retIndex) || !isInteger(serverIndex) || !isInteger(serverSeq)) {
-      this.logger.info('hfulr.0 malformed page, fetch ended');
-      this.endUserFetch();
-      return;
-    }
-    this.userTempList.push(...page);
-    if (retIndex !== serverIndex) {
-      // A page that brings nobody or does not move on would ask for itself forever.
-      if (page.length === 0 || retIndex + 1 <= this.userPageIndex) {
-        this.logger.info('hfulr.0 paging does not advance, fetch ended');
-        this.endUserFetch();
-        return;
-      }
+    const outcome = takeUserPage(this, body, this.userPageIndex);
+    if ('ended' in outcome) {
+      this.logger.info(
+        outcome.ended === 'malformed'
+          ? 'hfulr.0 malformed page, fetch ended'
+          : 'hfulr.0 paging does not advance, fetch ended',
+      );
+    } else if ('next' in outcome) {
       this.logger.info('hfulr.0 fetch another page');
-      this.fetchUserListPage(retIndex + 1);
-      return;
+      this.fetchUserListPage(outcome.next);
+    } else {
+      this.logger.info('hfulr.0 set user Seq ', this.userSeq);
+      this.fire(this.onGetTotalUserList, this.roomid, outcome.users);
     }
-    this.userSeq = serverSeq;
-    this.logger.info('hfulr.0 set user Seq ', serverSeq);
-    const users = this.userTempList.map((u) => ({ ...u }));
-    this.endUserFetch();
-    this.fire(this.onGetTotalUserList, this.roomid, users);
   }
 
   private handlePushUserStateUpdate(body: Json): void {
@@ -1270,24 +801,22 @@ export class LiveRoomClient {
       this.logger.info('hpus.0 no userStateUpdate flag');
       return;
     }
-    const actions = readUserActions(body.user_actions);
-    if (actions === null || !isInteger(body.user_list_seq)) {
+    const actions = takeUserPush(this, body);
+    if (actions === null) {
       this.logger.info('hpus.0 malformed push dropped');
-      return;
-    }
-    if (this.userSeq + actions.length !== body.user_list_seq) {
+    } else if (actions === 'refetch') {
       this.logger.info('hpus.0 fetch new userlist');
       this.fetchUserList();
-      return;
+    } else {
+      this.fire(this.onUserStateUpdate, body.room_id, actions);
     }
-    this.userSeq = body.user_list_seq;
-    this.fire(this.onUserStateUpdate, body.room_id, actions);
   }
 
   // ---- plumbing -----------------------------------------------------------------
 
   /** Calls a user callback when it is one; a callback that throws is written to the log, not passed on. */
-  private fire<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
+  /** @internal */
+  fire<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
     if (typeof callback !== 'function') return;
     try {
       callback.apply(this, args);
@@ -1296,7 +825,8 @@ export class LiveRoomClient {
     }
   }
 
-  private later(step: () => void, ms: number): TimerHandle {
+  /** @internal */
+  later(step: () => void, ms: number): TimerId {
     return this.env.setTimeout(() => {
       try {
         step();
@@ -1306,7 +836,8 @@ export class LiveRoomClient {
     }, ms);
   }
 
-  private cancel(handle: TimerHandle | undefined): void {
+  /** @internal */
+  cancel(handle: TimerId | undefined): void {
     if (handle !== undefined) this.env.clearTimeout(handle);
   }
 }

@@ -1,4 +1,6 @@
 // The outside world of the live-room client: its sockets, clock, timers and console.
+import { globalTimers, type Timers } from '../timers';
+
 // The app uses the browser's; tests pass the `ws` package and fake timers. Defaults
 // look the globals up at call time, so that fake timers installed later still apply.
 
@@ -18,14 +20,10 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
 export const SocketState = { connecting: 0, open: 1, closing: 2, closed: 3 } as const;
 
-export type TimerHandle = unknown;
-
-export interface LiveRoomEnv {
+export interface LiveRoomEnv extends Pick<Timers, 'setTimeout' | 'clearTimeout'> {
   WebSocket: WebSocketConstructor;
   /** Milliseconds since the epoch. */
   now(): number;
-  setTimeout(step: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
   console: Pick<Console, 'debug' | 'info' | 'warn' | 'error'>;
 }
 
@@ -35,8 +33,8 @@ export function browserEnv(): LiveRoomEnv {
       return globalThis.WebSocket as unknown as WebSocketConstructor;
     },
     now: () => Date.now(),
-    setTimeout: (step, ms) => globalThis.setTimeout(step, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+    setTimeout: globalTimers.setTimeout,
+    clearTimeout: globalTimers.clearTimeout,
     console: globalThis.console,
   };
 }

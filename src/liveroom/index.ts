@@ -6,12 +6,13 @@ export type { ClientError } from './errors';
 export { KitLogger, LogLevel } from './logger';
 export { RunState, StreamUpdateKind, StreamUpdateCode } from './types';
 export type { ClientConfig, StreamInfo, UserAction, RoomUser, RoomId } from './types';
-export { PlayState, PlaySourceType, installPlayerCenter } from './playerCenter';
+export { PlayState, PlaySourceType } from './playerCenterInterface';
+export { installPlayerCenter } from './defaultPlayerCenter';
 export type {
   PlayerCenterLike,
   PlayerCenterFactory,
   PlayerView,
   PlayQuality,
   PlayerLogger,
-} from './playerCenter';
+} from './playerCenterInterface';
 export type { LiveRoomEnv, WebSocketLike, WebSocketConstructor } from './env';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitLogger, LogLevel, LOG_RECONNECT_GAP, formatLogTime } from './logger';
-import { FakeSocket, fakeSocketClass } from './fakeSocket';
+import { FakeSocket, fakeSocketClass } from './fakeSocket.fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 2, 9, 5, 3, 7) });

@@ -1,7 +1,7 @@
 // The live-room client's logger: one JSON line per step, to the console and to the
 // vendor's log service over a WebSocket, each with its own threshold.
 import { SocketState, makeEnv, type LiveRoomEnv, type WebSocketLike } from './env';
-import type { PlayerLogger } from './playerCenter';
+import type { PlayerLogger } from './playerCenterInterface';
 
 export const LogLevel = { debug: 0, info: 1, warn: 2, error: 3, report: 99, disable: 100 } as const;
 export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installShell } from '@/native';
-import { FakeShell } from '@/native/fakeShell';
+import { FakeShell } from '@/native/fakeShell.fixture';
 import { httpLink, openServerLink } from './safeLink';
 
 describe('server links', () => {

@@ -5,11 +5,9 @@ import { DEMO_TOKEN } from '../fixtures';
 import { roomWorld } from './room';
 
 let standin: Standin;
-// The stand-in names its own origin before it listens, so it cannot take port 0 yet.
-const port = 19000 + Math.floor(Math.random() * 400);
 
 beforeAll(async () => {
-  standin = await startStandin({ port, quiet: true, distDir: '/nonexistent' });
+  standin = await startStandin({ port: 0, quiet: true, distDir: '/nonexistent' });
 });
 afterAll(() => standin.close());
 beforeEach(() => fetch(`${standin.origin}/__control/reset`, { method: 'POST' }));

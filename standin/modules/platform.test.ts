@@ -5,11 +5,10 @@ import { DEMO_TOKEN } from '../fixtures';
 import { onPlatformPay, PAY_FIELDS, type PayOrderFields } from './platform';
 
 let standin: Standin;
-const port = 18600 + Math.floor(Math.random() * 400);
 const paid: [PayOrderFields, string][] = [];
 
 beforeAll(async () => {
-  standin = await startStandin({ port, quiet: true, distDir: '/nonexistent' });
+  standin = await startStandin({ port: 0, quiet: true, distDir: '/nonexistent' });
   onPlatformPay((order, status) => paid.push([order, status]));
 });
 afterAll(() => standin.close());
@@ -20,7 +19,7 @@ beforeEach(async () => {
 
 const get = (path: string) => fetch(`${standin.origin}${path}`, { redirect: 'manual' });
 const order: Record<string, string> = Object.fromEntries(PAY_FIELDS.map((name) => [name, `${name}-value`]));
-const callback = `http://localhost:${port}/callback`;
+const callback = () => `http://localhost:${standin.port}/callback`;
 
 async function signedOrder(productId: string): Promise<Record<string, string>> {
   const answer = await (
@@ -62,7 +61,7 @@ describe('stand-in platform', () => {
     expect(info).toMatchObject({ code: 0, result: 'ok', data: { appId: '10109', channelId: '1002' } });
     const query = new URLSearchParams(info.data).toString();
     const html = await (await get(`/h5/index.jsp?${query}`)).text();
-    expect(html).toContain(`href="${callback}?token=${DEMO_TOKEN}"`);
+    expect(html).toContain(`href="${callback()}?token=${DEMO_TOKEN}"`);
     const forged = await get(`/h5/index.jsp?appId=10109&channelId=1002&sign=forged`);
     expect(forged.status).toBe(400);
   });
@@ -78,7 +77,7 @@ describe('stand-in platform', () => {
     const pay = /href="([^"]+status=success)"/.exec(html)![1].replace(/&amp;/g, '&');
     const done = await get(pay);
     expect(done.status).toBe(302);
-    expect(done.headers.get('location')).toBe(`${callback}?status=success`);
+    expect(done.headers.get('location')).toBe(`${callback()}?status=success`);
     expect(paid.map(([, status]) => status)).toEqual(['success']);
     expect(await balance()).toBe(700);
     expect((await get(pay)).status).toBe(404);
@@ -88,14 +87,14 @@ describe('stand-in platform', () => {
     const again = await (await get(`/v4/p/index.do?${new URLSearchParams(order)}`)).text();
     expect(again).toContain('already paid');
     const second = /href="([^"]+status=success)"/.exec(again)![1].replace(/&amp;/g, '&');
-    expect((await get(second)).headers.get('location')).toBe(`${callback}?status=success`);
+    expect((await get(second)).headers.get('location')).toBe(`${callback()}?status=success`);
     expect(await balance()).toBe(700);
 
     const other = await (
       await get(`/v4/p/index.do?${new URLSearchParams(await signedOrder('coin-60'))}`)
     ).text();
     const cancel = /href="([^"]+status=failure)"/.exec(other)![1].replace(/&amp;/g, '&');
-    expect((await get(cancel)).headers.get('location')).toBe(`${callback}?status=failure`);
+    expect((await get(cancel)).headers.get('location')).toBe(`${callback()}?status=failure`);
     expect(await balance()).toBe(700);
   });
 

@@ -6,10 +6,9 @@ import { roomWorld } from './room';
 import { sealResult } from '../room/tokens';
 
 let standin: Standin;
-const port = 18600 + Math.floor(Math.random() * 400);
 
 beforeAll(async () => {
-  standin = await startStandin({ port, quiet: true, distDir: '/nonexistent' });
+  standin = await startStandin({ port: 0, quiet: true, distDir: '/nonexistent' });
 });
 afterAll(() => standin.close());
 beforeEach(() => fetch(`${standin.origin}/__control/reset`, { method: 'POST' }));

@@ -5,7 +5,8 @@ import { PlayerCenter, type PlayerCenterPorts, type PlayerLogger } from './playe
 import { rendererPool } from './rendererPool';
 import { webglAvailable } from './renderers';
 import { loadWasmModule } from './wasmModule';
-import type { PlayerCenterFactory } from '../playerCenter';
+import type { PlayerCenterFactory } from '../playerCenterInterface';
+import { globalTimers } from '../../timers';
 
 export { Player, type PlayerOptions, type PlayoutStatus } from './player';
 export {
@@ -34,8 +35,8 @@ if (typeof window !== 'undefined') {
 export function browserPlayerPorts(): PlayerCenterPorts<HTMLCanvasElement> {
   return {
     now: () => Date.now(),
-    setInterval: (run, ms) => window.setInterval(run, ms),
-    clearInterval: (timer) => window.clearInterval(timer as number),
+    setInterval: globalTimers.setInterval,
+    clearInterval: globalTimers.clearInterval,
     createPlayer: (url, view, viewMode) => new Player(url, { canvas: view, viewMode, audio: false }),
     destroySingleRenderer: (key) => rendererPool.DestroySingleRenderer(key),
     destroyAllRenderer: () => rendererPool.DestroyAllRenderer(),

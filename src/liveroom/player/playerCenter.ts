@@ -1,9 +1,10 @@
 // Stream player control: one StreamPlayer per played stream, and one monitor that
 // once a second reads every player's cumulative counters and decides whether a start
 // made it, a playing stream stalled, or the stream moves to its next address.
+import type { Timers } from '../../timers';
 import type { PlayoutStatus } from './player';
 // The report vocabulary is the client's: one definition for both sides of the interface.
-import { PlayState, PlaySourceType, type PlayQuality, type PlayerLogger } from '../playerCenter';
+import { PlayState, PlaySourceType, type PlayQuality, type PlayerLogger } from '../playerCenterInterface';
 
 export const StreamPlayerState = { start: 0, playing: 1, stop: 2 } as const;
 export type StreamPlayerState = (typeof StreamPlayerState)[keyof typeof StreamPlayerState];
@@ -25,10 +26,9 @@ export interface ViewLike {
 }
 
 /** The control's outside world, passed in so that tests run it on fake timers and players. */
-export interface PlayerCenterPorts<View extends ViewLike = HTMLCanvasElement> {
+export interface PlayerCenterPorts<View extends ViewLike = HTMLCanvasElement>
+  extends Pick<Timers, 'setInterval' | 'clearInterval'> {
   now(): number;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(timer: unknown): void;
   /** A new playing video player, sound off; throws when none can be made. */
   createPlayer(url: string, view: View, viewMode: number): PlayerLike;
   destroySingleRenderer(key: string): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeShell } from '@/native/fakeShell';
+import { FakeShell } from '@/native/fakeShell.fixture';
 import { installShell, sdkLoginHelper, VeskSDK } from '@/native';
 import type { ApiResponse } from '@/api/apiRequest';
 import type { LoginData } from '@/api/user';

@@ -1,10 +1,10 @@
 // The frame's two-press exit: a first press shows the hint and opens a 2 s window in
 // which a second press leaves the app.
-export interface BackButtonPorts {
+import type { Timers } from '@/timers';
+
+export interface BackButtonPorts extends Pick<Timers, 'setTimeout' | 'clearTimeout'> {
   showHint(): void;
   exitApp(): void;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
 }
 
 export const EXIT_WINDOW_MS = 2000;

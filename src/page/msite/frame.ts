@@ -3,10 +3,11 @@
 import type { ApiResponse } from '@/api/apiRequest';
 import type { LoginData } from '@/api/user';
 import type { SdkLogin, Shell } from '@/native';
+import type { Timers } from '@/timers';
 import { storeOpenIdLogin, type UserStore } from '@/page/login/signIn';
 import { createBackButton } from './backButton';
 
-export interface FramePorts {
+export interface FramePorts extends Pick<Timers, 'setTimeout' | 'clearTimeout'> {
   browserMode: boolean;
   apkType: string;
   appId: string;
@@ -18,8 +19,6 @@ export interface FramePorts {
   checkVersion(): void;
   showExitHint(): void;
   go(path: string): void;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
 }
 
 /** Signs the user in by platform open id; a failure leaves the stored user as it was, silently. */

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { createPinia } from 'pinia';
-import { FakeShell } from '@/native/fakeShell';
+import { FakeShell } from '@/native/fakeShell.fixture';
 import { installShell } from '@/native';
 import { createScreenTranslator, screenLanguage } from '@/i18n';
 import { tablesByLanguage } from '@/i18n/tables';

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createRouter, createMemoryHistory, RouterView } from 'vue-router';
 import { createPinia } from 'pinia';
-import { FakeShell } from '@/native/fakeShell';
+import { FakeShell } from '@/native/fakeShell.fixture';
 import { installShell } from '@/native';
 import { createScreenTranslator } from '@/i18n';
 import Msite from './index.vue';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeShell } from '@/native/fakeShell';
+import { FakeShell } from '@/native/fakeShell.fixture';
 import { compareVersions, createVersionCheck, isNewer, safeFileName, versionParts } from './versionCheck';
 import type { ApiResponse } from '@/api/apiRequest';
 import type { AppVersion } from './request';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeRoom, type FakeRoom } from './fakeRoomPorts';
+import { fakeRoom, type FakeRoom } from './fakeRoomPorts.fixture';
 import {
   cameraClickHandler,
   catchClickHandler,

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { createMemoryRouter } from './testRouter';
+import { createMemoryRouter } from './testRouter.fixture';
 import { createScreenTranslator } from '@/i18n';
 
 const calls = vi.hoisted(() => ({

@@ -1,6 +1,8 @@
 // The room's state as one plain record, its outside world as one set of ports, and
 // the pieces every rule shares: sending a command and the retried request series.
 import type { ApiResponse } from '@/api/apiRequest';
+import type { ConfirmAnswer, ConfirmOptions } from '@/components/zv-messagebox/confirm/types';
+import type { TimerId, Timers } from '@/timers';
 import { accountOf, type UserAccount } from '@/api/user';
 import {
   assemblyMessage,
@@ -10,6 +12,7 @@ import {
   type SessionId,
   type SessionStore,
 } from './protocol';
+import { priceOf, type Room } from '@/components/zv-room-card/room';
 
 export const GameState = { GAMEOVER: 0, PLAYING: 1 } as const;
 export type GameState = (typeof GameState)[keyof typeof GameState];
@@ -17,39 +20,10 @@ export type GameState = (typeof GameState)[keyof typeof GameState];
 export const AppointmentState = { NOT_APPOINTMENT: 0, TO_APPOINTMENT: 1, SUCCESS_APPOINTMENT: 2 } as const;
 export type AppointmentState = (typeof AppointmentState)[keyof typeof AppointmentState];
 
-export type TimerId = unknown;
-
-/** What the room asks of the app's message box (it answers one of three words). */
-export type ConfirmAnswer = 'ok' | 'cancel' | 'close';
-export interface ConfirmOptions {
-  activeView?: string;
-  type?: string;
-  time?: number;
-  noText?: string;
-  yesText?: string;
-  closebtn?: boolean;
-  shareImg?: string;
-}
-
-export interface Timers {
-  setInterval(handler: () => void, ms: number): TimerId;
-  clearInterval(id: TimerId): void;
-  setTimeout(handler: () => void, ms: number): TimerId;
-  clearTimeout(id: TimerId): void;
-}
-
 export interface LocalStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
-}
-
-export interface RoomFacts {
-  /** The catalogue's room id. */
-  id: unknown;
-  productId: unknown;
-  presentPrice: number;
-  cover: string;
 }
 
 export interface ChargeBody {
@@ -90,9 +64,28 @@ export interface RoomSounds {
   stopBackground(): void;
 }
 
+/** What the room screen keeps of the catalogue's room record: the price as a number, the cover as text. */
+export interface RoomFacts {
+  /** The catalogue's room id. */
+  id: unknown;
+  productId: unknown;
+  presentPrice: number;
+  cover: string;
+}
+
+export function roomFacts(room: Room | null): RoomFacts {
+  return {
+    id: room?.id,
+    productId: room?.productId,
+    presentPrice: priceOf(room),
+    cover: typeof room?.cover === 'string' ? room.cover : '',
+  };
+}
+
 export interface RoomPorts {
   /** The live-room client's custom command to the listed members. */
   sendCustomCommand(destination: string[], text: string): void;
+  /** The app's message box. */
   confirm(content: string, options: ConfirmOptions): Promise<ConfirmAnswer>;
   /** The house notice; `onHide` runs when it has hidden. */
   toast(text: string, onHide?: () => void): void;

@@ -1,5 +1,6 @@
 // The room's sounds: each plays after a short pause and only while its switch is on.
-import type { RoomSounds, SoundName, Timers } from './roomCore';
+import type { Timers } from '@/timers';
+import type { RoomSounds, SoundName } from './roomCore';
 
 export interface SoundElement {
   play(): Promise<void> | void;
@@ -12,7 +13,7 @@ export interface SoundPorts {
   /** The store's switches; the text "2" means off, anything else (also nothing stored) on. */
   musicOpen(): unknown;
   musicEffectsOpen(): unknown;
-  timers: Timers;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 const isOff = (value: unknown) => value === '2' || value === 2;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeRoom, machineText, type FakeRoom } from './fakeRoomPorts';
+import { fakeRoom, machineText, type FakeRoom } from './fakeRoomPorts.fixture';
 import { C2S, S2C } from './protocol';
 import { AppointmentState as Q, GameState as G, releaseRoom } from './roomCore';
 import { catchClickHandler } from './controls';

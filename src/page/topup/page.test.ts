@@ -6,7 +6,7 @@ import { createPinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createScreenTranslator } from '@/i18n';
 import { messageTables } from '@/i18n/tables';
-import { FakeShell } from '@/native/fakeShell';
+import { FakeShell } from '@/native/fakeShell.fixture';
 import { installShell } from '@/native';
 
 const build = vi.hoisted(() => ({ apkType: 'android', browserMode: false }));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShell } from '@/native/fakeShell';
+import { FakeShell } from '@/native/fakeShell.fixture';
 import { installShell, VeskSDK } from '@/native';
 import { PAY_FIELDS, type PayRecord } from '@/api/platformH5Kit';
 import {

@@ -3,30 +3,17 @@
 import type { ApiResponse } from '@/api/apiRequest';
 import { callbackParam, isCallback, PAY_FIELDS, type PayRecord } from '@/api/platformH5Kit';
 import { accountOf, type UserAccount } from '@/api/user';
-import type { ExecCallback, InAppBrowserRef } from '@/native';
+import type { ExecCallback, InAppBrowserRef, VeskSDK } from '@/native';
+import type { Timers } from '@/timers';
 import type { CoinProduct, PayOrder } from './request';
 
 export const IN_APP_BROWSER_OPTIONS = 'location=no,toolbar=no';
 const PAY_PATH = '/v4/p/index.do';
 
-export interface PaySdk {
-  setPayStateListener(success: ExecCallback, error: ExecCallback): void;
-  pay(
-    success: ExecCallback,
-    error: ExecCallback,
-    nick: string,
-    product: unknown,
-    amount: unknown,
-    extraInfo: unknown,
-    serverId: unknown,
-    roleId: unknown,
-    sessionKey: unknown,
-    userid: unknown,
-  ): void;
-  veskGameSDKIap(success: ExecCallback, error: ExecCallback, ...values: unknown[]): void;
-}
+/** The platform SDK's pay calls (the Android SDK's pay and the store purchase). */
+export type PaySdk = Pick<typeof VeskSDK, 'setPayStateListener' | 'pay' | 'veskGameSDKIap'>;
 
-export interface TopupPorts {
+export interface TopupPorts extends Pick<Timers, 'setTimeout'> {
   apkType: string;
   browserMode: boolean;
   appId: string;
@@ -56,7 +43,6 @@ export interface TopupPorts {
   notice(key: string): void;
   session: { get(key: string): string | null; set(key: string, value: string): void };
   go(path: string): void;
-  setTimeout(run: () => void, ms: number): unknown;
 }
 
 export interface TopupState {

@@ -6,7 +6,7 @@ import { createPinia } from 'pinia';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { h, type Component } from 'vue';
 import { createScreenTranslator } from '@/i18n';
-import { FakeShell } from '@/native/fakeShell';
+import { FakeShell } from '@/native/fakeShell.fixture';
 import { installShell } from '@/native';
 
 const account = vi.hoisted(() => ({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LazyPlayerCenter, PlayState, type PlayerLogger } from './playerCenter';
-import { FakePlayerCenter } from './fakePlayerCenter';
+import { LazyPlayerCenter } from './defaultPlayerCenter';
+import { PlayState, type PlayerLogger } from './playerCenterInterface';
+import { FakePlayerCenter } from './fakePlayerCenter.fixture';
 
 const logger: PlayerLogger = { debug() {}, info() {}, warn() {}, error() {}, report() {} };
 const view = { id: 'v1' } as unknown as HTMLCanvasElement;

@@ -5,7 +5,7 @@ import {
   type PlayerCenterLike,
   type PlayerView,
   type PlayQuality,
-} from './playerCenter';
+} from './playerCenterInterface';
 
 /** A center for tests: records every call and lets the test report play states and quality. */
 export class FakePlayerCenter implements PlayerCenterLike {

@@ -1,8 +1,8 @@
 // A client wired to fake sockets and a fake player center, with every user callback
 // recorded, and helpers that answer as the signalling service would. Used by tests.
 import { LiveRoomClient } from './LiveRoomClient';
-import { FakePlayerCenter } from './fakePlayerCenter';
-import { FakeSocket, fakeSocketClass } from './fakeSocket';
+import { FakePlayerCenter } from './fakePlayerCenter.fixture';
+import { FakeSocket, fakeSocketClass } from './fakeSocket.fixture';
 import type { ClientError } from './errors';
 import type { ClientConfig, StreamInfo } from './types';
 
@@ -115,6 +115,19 @@ export function makeHarness(config: Partial<ClientConfig> = {}) {
     loginOk(body);
   };
 
+  /** Logs in with user updates on; the user list comes back empty at sequence `userSeq`. */
+  const logInWithUsers = (userSeq: number) => {
+    client.setUserStateUpdate(true);
+    logIn();
+    receive('user_list', {
+      err_code: 0,
+      user_baseinfos: [],
+      ret_user_index: -1,
+      server_user_index: -1,
+      server_user_seq: userSeq,
+    });
+  };
+
   const named = (name: string) => events.filter((e) => e.name === name).map((e) => e.args);
   const sentOf = (cmd: string, s: FakeSocket = socket()) => s.frames().filter((f) => f.header.cmd === cmd);
   const logLines = () => lines.map((l) => JSON.parse(l) as Record<string, string>);
@@ -129,6 +142,7 @@ export function makeHarness(config: Partial<ClientConfig> = {}) {
     receive,
     loginOk,
     logIn,
+    logInWithUsers,
     login,
     sentOf,
     lines,

@@ -1,14 +1,9 @@
 // Recording ports for the room's rule tests: every command, notice, pop-up and
 // request is kept, and the test answers the pop-ups and requests itself.
 import type { ApiResponse } from '@/api/apiRequest';
-import {
-  createRoomState,
-  type ChargeBody,
-  type ConfirmAnswer,
-  type ConfirmOptions,
-  type RoomPorts,
-  type RoomState,
-} from './roomCore';
+import type { ConfirmAnswer, ConfirmOptions } from '@/components/zv-messagebox/confirm/types';
+import { globalTimers } from '@/timers';
+import { createRoomState, type ChargeBody, type RoomPorts, type RoomState } from './roomCore';
 
 export interface SentCommand {
   to: string[];
@@ -114,12 +109,7 @@ export function fakeRoom(
     loading: { show: () => fake.sounds.push('loading:show'), hide: () => fake.sounds.push('loading:hide') },
     t: (key) => key,
     navigate: (path) => fake.routes.push(path),
-    timers: {
-      setInterval: (handler, ms) => setInterval(handler, ms),
-      clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
-      setTimeout: (handler, ms) => setTimeout(handler, ms),
-      clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-    },
+    timers: globalTimers,
     session: {
       get: (key) => fake.session.get(key) ?? null,
       set: (key, value) => void fake.session.set(key, value),

@@ -1,0 +1,152 @@
+// The room's entry set-up and its end. Entry: the login check, the balance, the entry
+// checks, the machine id, then the live-room client (loaded with the room, not with the
+// first screen), its room token and its login, after which the streams start and the
+// game state is asked for. End: the streams stop and the client logs out and is released.
+import { buildConfig } from '@/config';
+import type { LiveRoomClient, StreamInfo, UserAction } from '@/liveroom';
+import type { Store } from '@/store';
+import { getMachineInfo, getPelopeloRoomToken } from './api';
+import {
+  countUsers,
+  roomInfo as entryCheck,
+  updateStreamInfo,
+  type StreamEntry,
+  type StreamViews,
+} from './entry';
+import type { Room } from '@/components/zv-room-card/room';
+import { notify, refreshAccount, releaseRoom, type RoomPorts, type RoomState } from './roomCore';
+import { c2sGetGameInfo, onRoomCommand } from './turn';
+
+export interface RoomSetupSources {
+  store: Pick<Store, 'userId' | 'loginToken' | 'free'>;
+  /** The stored current room the page was opened with. */
+  room: Room | null;
+  /** The two views and their volumes, looked up when the streams start. */
+  views(): StreamViews;
+}
+
+export interface RoomSetup {
+  /** The visit's live-room client, once it is made. */
+  client(): LiveRoomClient | null;
+  /** Asks for the machine id; the first good answer lets the login go. */
+  askMachine(): void;
+  /** The entry checks and, when they pass, the live-room set-up. */
+  enter(): void;
+  /** Leaving the page: timers, streams and client are released. */
+  leave(): void;
+}
+
+export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: RoomSetupSources): RoomSetup {
+  const { store, room } = sources;
+  let client: LiveRoomClient | null = null;
+  let streams: StreamEntry[] = [];
+
+  /** The notice of a failed entry or a lost room; the page goes home when it hides. */
+  const leaveHome = (key: string) => notify(state, ports, key, '/home');
+
+  let roomIdKnown: (roomId: string) => void = () => undefined;
+  const roomIdReady = new Promise<string>((resolve) => (roomIdKnown = resolve));
+
+  function askMachine(): void {
+    // Without a stored room the entry checks already send the player home.
+    if (!room) return;
+    getMachineInfo(room.id).then(
+      (answer) => {
+        if (state.left) return;
+        const hardwareId =
+          answer && answer.result === 'ok' && answer.data ? answer.data.hardwareId : undefined;
+        if (hardwareId === undefined || hardwareId === null || hardwareId === '') {
+          leaveHome('home.error.login');
+          return;
+        }
+        state.roomId = String(hardwareId);
+        roomIdKnown(state.roomId);
+      },
+      () => !state.left && leaveHome('home.error.login'),
+    );
+  }
+
+  function enter(): void {
+    if (!store.userId || !store.loginToken) ports.navigate('/login');
+    refreshAccount(state, ports);
+    const verdict = entryCheck(room, store.free);
+    if (verdict === 'maintain') return leaveHome('home.message.maintain');
+    if (verdict === 'free') return leaveHome('home.message.free');
+    askMachine();
+    void start();
+  }
+
+  async function start(): Promise<void> {
+    if (!state.roomId) askMachine();
+    // The room token is asked for at once, while the client's and the player's code loads.
+    const roomToken = getPelopeloRoomToken(store.userId, buildConfig.LIVE_APP_ID);
+    roomToken.catch(() => undefined);
+    // The client and the stream player come with the room, not with the first screen.
+    const [liveroom, player] = await Promise.all([import('@/liveroom'), import('@/liveroom/player')]);
+    if (state.left) return;
+    liveroom.installPlayerCenter(player.createPlayerCenter);
+    client = new liveroom.LiveRoomClient();
+    client.config({
+      appid: buildConfig.LIVE_APP_ID,
+      idName: state.idName,
+      nickName: state.idName,
+      server: buildConfig.LIVE_SERVER,
+      logLevel: 100,
+      logUrl: buildConfig.LIVE_LOG_URL,
+      remoteLogLevel: 0,
+    });
+    client.setUserStateUpdate(true);
+    client.onRecvCustomCommand = (fromUserId, fromUserName, content) =>
+      onRoomCommand(state, ports, fromUserId, fromUserName, content);
+    client.onUserStateUpdate = (roomId: unknown, list: UserAction[]) => {
+      state.roomNumber = countUsers(state.roomNumber, state.roomId, roomId, list);
+    };
+    client.onDisconnect = () => !state.left && leaveHome('global.error.network');
+    login(client, roomToken);
+  }
+
+  function login(live: LiveRoomClient, roomToken: ReturnType<typeof getPelopeloRoomToken>): void {
+    roomToken.then(
+      async (answer) => {
+        if (state.left) return;
+        if (!answer || answer.result !== 'ok' || typeof answer.data !== 'string' || !answer.data) {
+          leaveHome('home.error.login');
+          return;
+        }
+        const token = answer.data;
+        const roomId = await roomIdReady;
+        if (state.left) return;
+        live.login(
+          roomId,
+          2,
+          token,
+          (list: StreamInfo[]) => {
+            if (state.left) return;
+            streams =
+              updateStreamInfo(list as StreamEntry[], streams, sources.views(), store.free, live) ?? [];
+            if (streams.length === 0) {
+              leaveHome('global.error.network');
+              return;
+            }
+            state.publisherId = String(streams[0].anchor_id_name);
+            c2sGetGameInfo(state, ports);
+          },
+          () => !state.left && leaveHome('global.error.network'),
+        );
+      },
+      () => !state.left && leaveHome('home.error.login'),
+    );
+  }
+
+  function leave(): void {
+    releaseRoom(state, ports);
+    streams.forEach((stream) => client?.stopPlayingStream(stream.stream_id));
+    if (client) {
+      client.logout();
+      client.release();
+    }
+    client = null;
+  }
+
+  return { client: () => client, askMachine, enter, leave };
+}
