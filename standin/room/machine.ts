@@ -79,6 +79,7 @@ export class ClawMachine {
   readonly roomId: string;
   readonly idName: string;
   readonly member: BusMember;
+  readonly timings: MachineTimings;
   readonly switches: MachineSwitches = {
     silent: false,
     refuseQueue: false,
@@ -90,7 +91,7 @@ export class ClawMachine {
   queue: string[] = [];
   turn: Turn | undefined;
   received: ReceivedCommand[] = [];
-  results: { player: string; result: number }[] = [];
+  results: { player: string; result: number; play: string }[] = [];
   private sessions = new Map<string, string>();
   private sessionCount = 0;
   private offerSeq = 0;
@@ -102,9 +103,11 @@ export class ClawMachine {
     private bus: RoomBus,
     fixture: LiveRoomFixture,
     private tokens: RoomTokens,
-    private timings: MachineTimings = DEFAULT_TIMINGS,
+    timings: MachineTimings = DEFAULT_TIMINGS,
     private random: () => number = Math.random,
   ) {
+    // Its own copy, so that a test that shortens one machine's offer window leaves the others alone.
+    this.timings = { ...timings };
     this.roomId = fixture.roomId;
     this.idName = fixture.machineIdName;
     this.member = {
@@ -305,6 +308,9 @@ export class ClawMachine {
       return;
     }
     if (!turn || turn.player !== from || turn.phase !== 'offered') {
+      // No offer to take it: the coins of this token go back before the player hears of it,
+      // so a balance read after the reply shows them.
+      this.tokens.refund(data.config, from);
       this.sendTo([from], FROM_MACHINE.upSelectRsp, { result: 1 });
       return;
     }
@@ -314,8 +320,10 @@ export class ClawMachine {
       token.userId === from &&
       token.hardwareId === this.roomId &&
       token.timestamp === data.time_stamp &&
-      token.usedFor === undefined;
+      token.usedFor === undefined &&
+      !token.refunded;
     if (!valid || this.switches.illegal) {
+      this.tokens.refund(data.config, from);
       this.sendTo([from], FROM_MACHINE.upSelectRsp, { result: 2 });
       this.endTurn(true);
       return;
@@ -371,7 +379,7 @@ export class ClawMachine {
   private finish(turn: Turn): void {
     const result = this.switches.nextResult ?? (this.random() < 0.3 ? 1 : 0);
     this.switches.nextResult = null;
-    this.results.push({ player: turn.player, result });
+    this.results.push({ player: turn.player, result, play: `${this.roomId}-${turn.seq}` });
     const encrypted = sealResult({
       play: `${this.roomId}-${turn.seq}`,
       userId: turn.player,
