@@ -146,6 +146,8 @@ export interface RoomState {
   issueShow: boolean;
   /** A charge request is on its way. */
   charging: boolean;
+  /** The player's own turn runs (accepted or resumed) and its result is not in yet. */
+  ownTurn: boolean;
   /** Set when the page is left: nothing pending may act afterwards. */
   left: boolean;
   timers: Partial<Record<TimerName, TimerId>>;
@@ -176,6 +178,7 @@ export function createRoomState(idName: string, room: RoomFacts): RoomState {
     isFront: true,
     issueShow: false,
     charging: false,
+    ownTurn: false,
     left: false,
     timers: {},
   };
