@@ -106,8 +106,15 @@ export async function run(): Promise<void> {
       const pressedAt = await page.evaluate(() => {
         const button = document.querySelector('[data-test=pad-up]') as HTMLElement;
         const at = performance.timeOrigin + performance.now();
-        button.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true }));
-        button.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true }));
+        const press = {
+          bubbles: true,
+          cancelable: true,
+          pointerId: 1,
+          pointerType: 'touch',
+          isPrimary: true,
+        };
+        button.dispatchEvent(new PointerEvent('pointerdown', press));
+        button.dispatchEvent(new PointerEvent('pointerup', press));
         return at;
       });
       const deadline = Date.now() + 5000;
