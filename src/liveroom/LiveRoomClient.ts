@@ -147,6 +147,8 @@ export class LiveRoomClient {
   sendDataCheckTimer: TimerHandle | undefined;
   sendDataCheckInterval = 2000;
   sendDataTimeout = 5000;
+  /** Age below which a command leaving the queue unanswered is dropped without a report. */
+  sendDataDropTimeout = 10000;
   sendDataCheckOnceCount = 100;
   sendRoomMsgTime = 0;
   SendRoomMsgInterval = 500;
@@ -274,6 +276,8 @@ export class LiveRoomClient {
   /**
    * Sends `customContent` to the named members. Answers false, and calls nothing
    * later, when the client is not logged in, the list is bad, or the socket is not open.
+   * A closed socket answers false, not true: the command was neither sent nor queued,
+   * and a true would report that failure as a success.
    */
   sendCustomCommand(
     dstMembers: string[],
@@ -887,8 +891,9 @@ export class LiveRoomClient {
       this.sendDataMap.delete(entry.seq);
       this.sendDataList.remove(head);
       removed++;
-      // Every command that got no answer is reported: the room retries on it.
-      if (entry.error) this.failCommand(entry, clientError('SEND_MSG_TIMEOUT'));
+      // A young command is dropped silently; only one a late check finds old is reported.
+      if (entry.error && entry.time + this.sendDataDropTimeout <= now)
+        this.failCommand(entry, clientError('SEND_MSG_TIMEOUT'));
       else silent++;
       if (this.runState !== RunState.login) return;
     }
