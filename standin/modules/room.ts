@@ -215,6 +215,15 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       return { ok: true };
     });
 
+    // A stale offer sent late: { roomId, idName, seq }.
+    context.control('room-offer-again', (body) => {
+      const machine = roomWorld().machines.get(String(body.roomId));
+      if (!machine || typeof body.idName !== 'string' || typeof body.seq !== 'number')
+        return { error: 'roomId, idName and seq are needed' };
+      machine.offerAgain(body.idName, body.seq);
+      return { ok: true };
+    });
+
     // What a machine holds and has received: { roomId }.
     context.control('room-state', (body) => {
       const machine = roomWorld().machines.get(String(body.roomId));

@@ -294,6 +294,11 @@ export class ClawMachine {
     }
   }
 
+  /** An offer sent again out of turn, as a machine that repeats a stale one late would. */
+  offerAgain(player: string, seq: number): void {
+    this.sendTo([player], FROM_MACHINE.upSelect, { game_time: this.switches.gameTime }, seq);
+  }
+
   private endTurn(offerNext: boolean): void {
     this.turn?.timers.forEach((timer) => clearTimeout(timer));
     this.turn = undefined;
