@@ -91,7 +91,7 @@ export class ClawMachine {
   queue: string[] = [];
   turn: Turn | undefined;
   received: ReceivedCommand[] = [];
-  results: { player: string; result: number; play: string }[] = [];
+  results: { player: string; result: number; play: string; startedAt?: number; at: number }[] = [];
   private sessions = new Map<string, string>();
   private sessionCount = 0;
   private offerSeq = 0;
@@ -384,7 +384,13 @@ export class ClawMachine {
   private finish(turn: Turn): void {
     const result = this.switches.nextResult ?? (this.random() < 0.3 ? 1 : 0);
     this.switches.nextResult = null;
-    this.results.push({ player: turn.player, result, play: `${this.roomId}-${turn.seq}` });
+    this.results.push({
+      player: turn.player,
+      result,
+      play: `${this.roomId}-${turn.seq}`,
+      startedAt: turn.startedAt,
+      at: Date.now(),
+    });
     const encrypted = sealResult({
       play: `${this.roomId}-${turn.seq}`,
       userId: turn.player,
