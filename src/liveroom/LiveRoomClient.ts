@@ -85,6 +85,11 @@ export interface LiveRoomClientOptions {
 type Callback<A extends unknown[]> = (...args: A) => void;
 const noop = () => {};
 const ignoreEvent = () => {};
+/** The last handlers of a socket that has closed. */
+function detachClosed(socket: { onerror: unknown; onclose: unknown }): void {
+  socket.onerror = null;
+  socket.onclose = null;
+}
 const asCallback = <F>(value: unknown): F | undefined =>
   typeof value === 'function' ? (value as F) : undefined;
 
@@ -861,11 +866,13 @@ export class LiveRoomClient {
     this.websocket = undefined;
     if (!socket) return;
     socket.onopen = null;
-    socket.onclose = null;
     socket.onmessage = null;
     // Ignored rather than detached: a socket closed while connecting reports an error
     // afterwards, and some socket implementations throw on an error nobody listens to.
+    // Once it has closed nothing more comes, and both handlers go, so that no visit
+    // leaves a listener behind on its old sockets.
     socket.onerror = ignoreEvent;
+    socket.onclose = (() => detachClosed(socket)) as never;
     try {
       socket.close();
     } catch {
