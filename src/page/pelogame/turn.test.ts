@@ -614,10 +614,16 @@ describe("offers while the player's own turn runs", () => {
     expect(f.boxes.at(-1)?.options.type).toBe('failure');
   });
 
-  it("another player's result also ends it", async () => {
+  it.each([
+    ["another player's result", { cmd: S2C.operateResult, data: { player: { id: '2002' }, result: 0 } }],
+    [
+      'game information without a play of this player',
+      { cmd: S2C.getGameInfo, data: { queue: [], player: {} } },
+    ],
+  ])('%s also ends it', async (_name, news) => {
     const f = fakeRoom();
     await acceptedTurn(f);
-    recv(f, S2C.operateResult, { player: { id: '2002' }, result: 0 });
+    recv(f, news.cmd, news.data);
     recv(f, S2C.upSelect, { game_time: 30 }, 9);
     expect(f.boxes).toHaveLength(2);
   });

@@ -58,6 +58,8 @@ export function s2cGetGameInfo(state: RoomState, ports: RoomPorts, data: Record<
     state.sessionId = ports.local.get('live_session_id');
     return;
   }
+  // The machine runs no play of this player's.
+  state.ownTurn = false;
   state.game.state = GameState.GAMEOVER;
 }
 
