@@ -1,13 +1,7 @@
 // The room's coins under faults, counted at the stand-in: every charge ends as an
 // accepted turn or one refund, and the room shows the balance the server holds.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, control, DEMO, enterRoom, received, roomRecord } from './roomHelpers';
-
-const shots = 'reports/room-screens';
-const shoot = async (page: Page, name: string) => {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-};
+import { apiOrigin, control, DEMO, enterRoom, received, roomRecord, shoot } from './roomHelpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');

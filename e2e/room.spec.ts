@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOrigin, control, DEMO, drawing, enterRoom, received, roomRecord } from './roomHelpers';
-
-const shots = 'reports/room-screens';
-// Pop-ups fade in and out; a picture is taken once they have settled.
-const shoot = async (page: Page, name: string) => {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-};
+import { apiOrigin, control, DEMO, drawing, enterRoom, received, roomRecord, shoot } from './roomHelpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
