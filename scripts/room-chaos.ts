@@ -166,7 +166,12 @@ async function main(): Promise<void> {
     };
 
     const started = Date.now();
+    let reported = 0;
     while (charges() < TURNS) {
+      if (charges() >= reported + 10) {
+        reported = charges();
+        console.log(`${reported} paid turns after ${Math.round((Date.now() - started) / 1000)} s`);
+      }
       if (Date.now() - started > TURNS * 40_000) throw new Error('the run does not move on');
       if (user.coin < PRICE * 3) {
         // Top-ups are ledger lines too, so the books still balance.

@@ -117,7 +117,7 @@ export interface RetryCounter {
 }
 
 export type SeriesName = 'appointment' | 'cancelAppointment' | 'upToPlay' | 'cancelUp';
-export type TimerName = SeriesName | 'play' | 'repeat';
+export type TimerName = SeriesName | 'play' | 'repeat' | 'afterPlay';
 
 export interface RoomState {
   idName: string;
@@ -184,19 +184,21 @@ export function createRoomState(idName: string, room: RoomFacts): RoomState {
   };
 }
 
-const INTERVAL_TIMERS: TimerName[] = [
+const ROOM_TIMERS: TimerName[] = [
   'appointment',
   'cancelAppointment',
   'upToPlay',
   'cancelUp',
   'play',
   'repeat',
+  'afterPlay',
 ];
 
 export function stopTimer(state: RoomState, name: TimerName, ports: RoomPorts): void {
   const id = state.timers[name];
   if (id !== undefined) {
-    ports.timers.clearInterval(id);
+    if (name === 'afterPlay') ports.timers.clearTimeout(id);
+    else ports.timers.clearInterval(id);
     delete state.timers[name];
   }
 }
@@ -306,5 +308,5 @@ export function startSeries(state: RoomState, name: SeriesName, ports: RoomPorts
 /** Leaving the page: every timer stops and nothing pending may act any more. */
 export function releaseRoom(state: RoomState, ports: RoomPorts): void {
   state.left = true;
-  INTERVAL_TIMERS.forEach((name) => stopTimer(state, name, ports));
+  ROOM_TIMERS.forEach((name) => stopTimer(state, name, ports));
 }

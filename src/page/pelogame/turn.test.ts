@@ -629,6 +629,44 @@ describe("offers while the player's own turn runs", () => {
   });
 });
 
+describe('after the own result', () => {
+  const result = (f: FakeRoom) =>
+    recv(f, S2C.operateResult, { player: { id: '1001' }, result: 0, encrypted_result: 'r' });
+
+  it('without a next offer the apply and back buttons return after a while', async () => {
+    const f = fakeRoom();
+    await acceptedTurn(f);
+    catchClickHandler(f.state, f.ports);
+    result(f);
+    vi.advanceTimersByTime(14_000);
+    expect(f.state.game.state).toBe(G.PLAYING);
+    vi.advanceTimersByTime(1000);
+    expect(f.state.game.state).toBe(G.GAMEOVER);
+    // A late offer still opens its pop-up, and its turn is played as usual.
+    recv(f, S2C.upSelect, { game_time: 30 }, 9);
+    expect(f.boxes.at(-1)?.options.type).toBe('failure');
+  });
+
+  it.each([
+    ['an offer came', (f: FakeRoom) => recv(f, S2C.upSelect, { game_time: 30 }, 9)],
+    [
+      'its offer is being paid for',
+      async (f: FakeRoom) => {
+        f.chargeAnswer = () => new Promise(() => {});
+        recv(f, S2C.upSelect, { game_time: 30 }, 9);
+        await f.boxes.at(-1)?.answer('ok');
+      },
+    ],
+  ])('the controls stay when %s', async (_name, next) => {
+    const f = fakeRoom();
+    await acceptedTurn(f);
+    result(f);
+    await next(f);
+    vi.advanceTimersByTime(30_000);
+    expect(f.state.game.state).toBe(G.PLAYING);
+  });
+});
+
 describe('once the page is left', () => {
   it('a pending pop-up answer neither charges nor refuses', async () => {
     const f = fakeRoom();

@@ -131,6 +131,7 @@ export function s2cUpSelect(state: RoomState, ports: RoomPorts, command: Incomin
   // A late repeat of an earlier offer while the player's own turn runs: answering it
   // would charge a second time for a turn the machine can only refuse.
   if (state.ownTurn) return;
+  stopTimer(state, 'afterPlay', ports);
   // An offered turn is no longer waiting in the queue: a give-up must not end it.
   stopTimer(state, 'appointment', ports);
   state.appointment.count = 0;
@@ -223,7 +224,19 @@ export function s2cOperateResult(state: RoomState, ports: RoomPorts, data: Recor
   sendCommand(state, ports, C2S.operateResultAck, { time_stamp: ports.now(), continue: 1 });
   // One queue request for the next turn, without retries.
   seriesStep(state, 'appointment', ports);
+  // The screen keeps the play controls until the next offer. Should that request or
+  // the offer be lost, the player would be left with neither the apply nor the back
+  // button: after a while without an offer the room shows them again.
+  stopTimer(state, 'afterPlay', ports);
+  state.timers.afterPlay = ports.timers.setTimeout(() => {
+    delete state.timers.afterPlay;
+    const answering = state.charging || isRunning(state, 'upToPlay') || isRunning(state, 'cancelUp');
+    if (!state.left && !state.ownTurn && !answering) state.game.state = GameState.GAMEOVER;
+  }, AFTER_PLAY_WAIT_MS);
 }
+
+/** How long the play controls wait for the next offer after the player's own result. */
+export const AFTER_PLAY_WAIT_MS = 15_000;
 
 /** The page's custom-command callback: sender check, decoding and dispatch. */
 export function onRoomCommand(
