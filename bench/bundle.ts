@@ -34,7 +34,10 @@ export async function run(): Promise<void> {
   if (!existsSync(join(dist, '.vite/manifest.json'))) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
   }
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    Chunk
+  >;
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
   const keys = new Set<string>();
   for (const start of [entry, ...FIRST_SCREEN.filter((k) => manifest[k])]) closure(manifest, start, keys);
@@ -49,8 +52,18 @@ export async function run(): Promise<void> {
   cssFiles.forEach((f) => (css += gz(f)));
 
   console.log('bundle: first screen (/home)');
-  console.log(`  javascript ${kb(js)} gzipped in ${keys.size} chunks (goal under ${GOAL_KB} KB: ${js / 1024 < GOAL_KB ? 'met' : 'NOT met'})`);
+  console.log(
+    `  javascript ${kb(js)} gzipped in ${keys.size} chunks (goal under ${GOAL_KB} KB: ${js / 1024 < GOAL_KB ? 'met' : 'NOT met'})`,
+  );
   console.log(`  css        ${kb(css)} gzipped in ${cssFiles.size} files`);
+  // The home page fetches its menu and its modules' code as soon as it is mounted.
+  const atOnce = new Set<string>();
+  for (const key of manifest['src/page/home/index.vue']?.dynamicImports ?? []) closure(manifest, key, atOnce);
+  let atOnceJs = 0;
+  for (const key of atOnce) if (!keys.has(key)) atOnceJs += gz(manifest[key].file);
+  console.log(
+    `  and ${kb(atOnceJs)} more that the home page fetches as soon as it is mounted (menu, modules)`,
+  );
   console.log('bundle: lazy chunks (gzipped, own file only)');
   const lazy = Object.entries(manifest)
     .filter(([key, chunk]) => !keys.has(key) && chunk.file.endsWith('.js'))

@@ -5,19 +5,13 @@
 // 2. two 640x480 streams at 30 pictures per second played at once: CPU time of the
 //    browser's processes per second of video (goal: well under one core).
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import { openHarness, streamUrl } from '../e2e/player-harness';
 import { startStandin } from '../standin/server';
+import { chromiumPath } from './browser';
 
 const CLIP = 'clip/front-640x480';
 const SECONDS = 8;
 const ROUNDS = 3;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(path)) return path;
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 async function metrics(session: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await session.send('Performance.getMetrics');

@@ -1,34 +1,16 @@
 // The room's speed in a real headless Chromium against an in-process stand-in:
 // the time from a press of a direction button to the machine's receipt of the move,
 // and the time from entering the room to the first drawn picture of each camera.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { startStandin } from '../standin/server';
 import { DEMO_TOKEN } from '../standin/fixtures';
 import { roomWorld } from '../standin/modules/room';
+import { percentile, standinWithBrowser } from './browser';
 
 const PRESSES = 200;
 const port = Number(process.env.BENCH_ROOM_PORT ?? 18995);
 const outDir = 'reports/bench-room-dist';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(path)) return path;
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-
 export async function run(): Promise<void> {
-  // A build whose server addresses point at this benchmark's own stand-in.
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
-    stdio: 'inherit',
-    env: { ...process.env, STANDIN_PORT: String(port) },
-  });
-  const standin = await startStandin({ port, quiet: true, distDir: outDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
+  const { standin, browser } = await standinWithBrowser(port, outDir);
   try {
     const machine = roomWorld().machines.get('WWJ_01');
     if (!machine) throw new Error('no machine WWJ_01');

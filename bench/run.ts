@@ -1,11 +1,13 @@
 // npm run bench: every benchmark in turn. Figures are printed, never judged: a slow
 // machine must not fail anything.
 import * as bundle from './bundle';
+import * as home from './home';
 import * as player from './player';
 import * as room from './room';
 
 const benches: { name: string; run(): Promise<void> }[] = [
   { name: 'bundle', ...bundle },
+  { name: 'home', ...home },
   { name: 'player', ...player },
   { name: 'room', ...room },
 ];

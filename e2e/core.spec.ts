@@ -7,6 +7,10 @@ const shots = 'test-results/core';
 test.beforeEach(async ({ request }) => {
   await request.post(`${api}/__control/reset`);
 });
+// The pay page test buys coins: the files after this one find the seed balances again.
+test.afterAll(async ({ request }) => {
+  await request.post(`${api}/__control/reset`);
+});
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -28,6 +32,11 @@ test.describe('root tab frame', () => {
     page,
   }) => {
     const errors = watchErrors(page);
+    // Signed in: the user center sends a guest on to the login page.
+    await page.addInitScript(() => {
+      localStorage.setItem('lipstick_login_token', 'demo-token-1001');
+      localStorage.setItem('lipstick_userid', '1001');
+    });
     await page.goto('#/home');
     const items = page.locator('.zv-tabbar__item');
     await expect(items).toHaveCount(4);
@@ -79,6 +88,8 @@ test.describe('login in the browser build', () => {
     const errors = watchErrors(page);
     await useToken(page, 'demo-token-1001');
     await page.goto('#/usercenter');
+    // A hash changed while the first navigation is still being fetched is put back by the router.
+    await expect(page.locator('.msite-container')).toBeAttached();
     await page.evaluate(() => (location.hash = '#/login'));
     await expect(page).toHaveURL(/#\/home$/);
     const stored = await page.evaluate(() => ({
@@ -215,39 +226,36 @@ test.describe('the platform pages of the stand-in', () => {
 
   test('web pay page takes a posted order and brings the player back to the top-up with the status', async ({
     page,
+    request,
   }) => {
+    const order = (
+      await (
+        await request.get(`${api}/user-service/recharge?product_id=coin-60`, {
+          headers: { 'X-Authorization': 'demo-token-1001' },
+        })
+      ).json()
+    ).data as Record<string, string>;
     await page.goto('#/home');
-    await page.evaluate((base) => {
-      const form = document.createElement('form');
-      form.method = 'post';
-      form.action = `${base}/v4/p/index.do`;
-      const fields = [
-        'appId',
-        'channelId',
-        'time',
-        'sign',
-        'userId',
-        'amount',
-        'product',
-        'extraInfo',
-        'serverId',
-        'roleId',
-        'from',
-        'isPrice',
-      ];
-      for (const name of fields) {
-        const input = document.createElement('input');
-        input.type = 'hidden';
-        input.name = name;
-        input.value = name === 'product' ? '60 coins' : `${name}-1`;
-        form.appendChild(input);
-      }
-      document.body.appendChild(form);
-      form.submit();
-    }, api);
-    await expect(page.locator('#pay-product')).toHaveText('60 coins');
+    await page.evaluate(
+      ({ base, order }) => {
+        const form = document.createElement('form');
+        form.method = 'post';
+        form.action = `${base}/v4/p/index.do`;
+        for (const [name, value] of Object.entries(order)) {
+          const input = document.createElement('input');
+          input.type = 'hidden';
+          input.name = name;
+          input.value = value;
+          form.appendChild(input);
+        }
+        document.body.appendChild(form);
+        form.submit();
+      },
+      { base: api, order },
+    );
+    await expect(page.locator('#pay-product')).toHaveText('60 Coins');
     await page.screenshot({ path: `${shots}/platform-pay.png` });
     await page.locator('#pay').tap();
-    await expect(page).toHaveURL(`http://localhost:${port}/?status=success#/topup`);
+    await expect(page).toHaveURL(`http://localhost:${port}/#/topup?status=success`);
   });
 });

@@ -35,13 +35,15 @@ test('leaving mid-turn leaves no socket open at the stand-in and no timer runnin
     } as typeof WebSocket;
   });
   const room = await roomRecord(request, 10000);
+  // Signed in before the app starts: the home page's header reads the player at once,
+  // and the store notices only its own writes.
+  await page.addInitScript(seedScript, { player: DEMO, room, coin: DEMO.coin });
   await page.goto('./#/home');
   await page.waitForTimeout(1500);
   const baseline = await page.evaluate(
     () => (window as unknown as { __activeIntervals: Set<number> }).__activeIntervals.size,
   );
 
-  await page.evaluate(seedScript, { player: DEMO, room, coin: DEMO.coin });
   await page.evaluate(() => (location.hash = '#/pelogame'));
   await page.locator('[data-test=apply]').click();
   await page.locator('.pelo-btn--yes').click({ timeout: 10_000 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installShell } from './native';
 import { FakeShell } from './native/fakeShell';
 import { startApp, insideTabFrame, type Started } from './startup';
@@ -21,6 +21,11 @@ beforeEach(() => {
 afterEach(() => {
   started?.app.unmount();
   started = null;
+});
+// The route progress bar takes itself off the page on a timer; on a busy machine that
+// timer could outlive this file's document.
+afterAll(async () => {
+  await vi.waitUntil(() => !document.getElementById('nprogress'), { timeout: 2000 });
 });
 
 describe('start-up roads', () => {
@@ -84,9 +89,12 @@ describe('start-up roads', () => {
     shell.pressBack();
     expect(shell.callsOf('exitApp')).toHaveLength(1);
     await started.router.push('/home');
+    // The room turns a player without a room back to "/home" itself, which can overtake
+    // the push while the home page is still being fetched.
+    await vi.waitFor(() => expect(started.router.currentRoute.value.path).toBe('/home'));
     shell.pressBack();
     expect(shell.callsOf('exitApp')).toHaveLength(1);
-  });
+  }, 15_000);
 });
 
 describe('tab frame paths', () => {

@@ -5,7 +5,6 @@ const port = Number(process.env.STANDIN_PORT ?? 8090);
 const standin = await startStandin({ port, distDir: process.env.STANDIN_DIST ?? 'dist' });
 console.log(`Stand-in listening on ${standin.origin}`);
 console.log(`Open the app at ${standin.appUrl}`);
-console.log(`Play a claw machine at ${standin.appUrl}demo/rooms`);
 
 const stop = () => {
   standin.close().finally(() => process.exit(0));

@@ -66,10 +66,11 @@ export interface LiveRoomFixture {
   streamIds: [string, string];
 }
 
-/** One live room per claw machine of the catalogue. */
-export function seedLiveRooms(): LiveRoomFixture[] {
-  return [1, 2, 3, 4, 5].map((n) => {
-    const id = `machine_0${n}`;
-    return { roomId: `WWJ_0${n}`, machineIdName: id, streamIds: [`${id}_stream`, `${id}_stream_2`] };
+/** One live room per claw machine of the catalogue: WWJ_01, WWJ_02 and so on. */
+export function seedLiveRooms(count = 5): LiveRoomFixture[] {
+  return Array.from({ length: count }, (_, index) => {
+    const n = String(index + 1).padStart(2, '0');
+    const id = `machine_${n}`;
+    return { roomId: `WWJ_${n}`, machineIdName: id, streamIds: [`${id}_stream`, `${id}_stream_2`] };
   });
 }

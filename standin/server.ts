@@ -3,11 +3,13 @@ import fastifyStatic from '@fastify/static';
 import { WebSocketServer } from 'ws';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { createServer, type AddressInfo } from 'node:net';
 import type { StandinContext, UpgradeHandler } from './context';
 import { Faults, type Fault } from './faults';
 import { seedUsers, type StandinUser } from './fixtures';
 import { modules } from './modules';
 import { RoomBus, seedLiveRooms } from './roomBus';
+import { clawRoomCount } from './room/catalogue';
 import { World } from './world';
 
 export interface StandinOptions {
@@ -28,9 +30,22 @@ export interface Standin {
 const CONTROL = '/__control';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A port nobody listens on now, for a stand-in asked to take any free one. */
+function freePort(host: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
-  const port = options.port ?? 8090;
   const host = options.host ?? '127.0.0.1';
+  // Port 0 takes a free port; it is chosen first because the origin goes into the seed data.
+  const port = options.port === 0 ? await freePort(host) : (options.port ?? 8090);
   const app = Fastify({ logger: !options.quiet && { level: 'warn' } });
   const faults = new Faults();
   const users: StandinUser[] = seedUsers();
@@ -79,7 +94,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     users,
     world,
     bus: new RoomBus(),
-    liveRooms: seedLiveRooms(),
+    // Every claw room of the catalogue has a machine and two cameras of its own.
+    liveRooms: seedLiveRooms(clawRoomCount()),
     origin: () => origin,
     onUpgrade: (path, handler) => upgrades.push({ path, handler }),
     userOf: (request: FastifyRequest) => {

@@ -55,6 +55,8 @@ export interface StandinPayOrder {
   orderId: string;
   userId: number;
   productId: string;
+  /** The product's price label, as the purchase history names it. */
+  name: string;
   coins: number;
   bonus: number;
   amount: number;

@@ -109,3 +109,37 @@ export class Pay {
 }
 
 export const platformH5Kit = { Login, Pay };
+
+/**
+ * The value of `name` in the query of an address the platform sends the player back to:
+ * the text after the first "?" (the whole address when there is none), the first
+ * `name=` at its start or after an "&", up to the next "&" ("#" does not end it),
+ * percent-decoded with "+" left as it is. Nothing when absent or not decodable.
+ */
+export function callbackParam(url: string, name: string): string | undefined {
+  const question = url.indexOf('?');
+  const query = question < 0 ? url : url.slice(question + 1);
+  const start = `${name}=`;
+  for (const pair of query.split('&')) {
+    if (!pair.startsWith(start)) continue;
+    try {
+      return decodeURIComponent(pair.slice(start.length));
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/** True when `url` is the callback address: the same scheme, host, port and path, as parsed. */
+export function isCallback(url: string | undefined, callback: string): boolean {
+  if (!url) return false;
+  try {
+    const page = new URL(url);
+    const expected = new URL(callback);
+    const path = (p: string) => p.replace(/\/+$/, '') || '/';
+    return page.origin === expected.origin && path(page.pathname) === path(expected.pathname);
+  } catch {
+    return false;
+  }
+}

@@ -5,6 +5,15 @@ import { liveRoomModule } from './liveroom';
 import { platformModule } from './platform';
 import { streamsModule } from './streams';
 import { roomModule } from './room';
-import { demoModule } from './demo';
+import { catalogueModule } from './catalogue';
+import { accountModule } from './account';
 
-export const modules: StandinModule[] = [userModule, liveRoomModule, platformModule, streamsModule, roomModule, demoModule];
+export const modules: StandinModule[] = [
+  userModule,
+  liveRoomModule,
+  platformModule,
+  streamsModule,
+  roomModule,
+  catalogueModule,
+  accountModule,
+];

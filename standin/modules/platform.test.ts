@@ -22,6 +22,24 @@ const get = (path: string) => fetch(`${standin.origin}${path}`, { redirect: 'man
 const order: Record<string, string> = Object.fromEntries(PAY_FIELDS.map((name) => [name, `${name}-value`]));
 const callback = `http://localhost:${port}/callback`;
 
+async function signedOrder(productId: string): Promise<Record<string, string>> {
+  const answer = await (
+    await fetch(`${standin.origin}/user-service/recharge?user_id=1001&product_id=${productId}`, {
+      headers: { 'X-Authorization': DEMO_TOKEN },
+    })
+  ).json();
+  return answer.data;
+}
+
+async function balance(): Promise<number> {
+  const answer = await (
+    await fetch(`${standin.origin}/user-service/get_user_info`, {
+      headers: { 'X-Authorization': DEMO_TOKEN },
+    })
+  ).json();
+  return answer.data.coin;
+}
+
 describe('stand-in platform', () => {
   it('announces a version, none on request, and wants the platform', async () => {
     expect(await (await get('/base-service/search_app_version?platform=Android')).json()).toMatchObject({
@@ -49,24 +67,46 @@ describe('stand-in platform', () => {
     expect(forged.status).toBe(400);
   });
 
-  it('takes a posted pay order, and pay or cancel go to the callback with the status', async () => {
+  it('takes a signed pay order; pay credits it once, and pay or cancel go to the callback with the status', async () => {
     const posted = await fetch(`${standin.origin}/v4/p/index.do`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(order).toString(),
+      body: new URLSearchParams(await signedOrder('coin-180')).toString(),
     });
     const html = await posted.text();
-    expect(html).toContain('product-value');
+    expect(html).toContain('200 Coins');
     const pay = /href="([^"]+status=success)"/.exec(html)![1].replace(/&amp;/g, '&');
     const done = await get(pay);
     expect(done.status).toBe(302);
     expect(done.headers.get('location')).toBe(`${callback}?status=success`);
-    expect(paid).toEqual([[order, 'success']]);
+    expect(paid.map(([, status]) => status)).toEqual(['success']);
+    expect(await balance()).toBe(700);
     expect((await get(pay)).status).toBe(404);
 
+    // The same order posted and paid again credits nothing.
+    const order = paid[0][0];
     const again = await (await get(`/v4/p/index.do?${new URLSearchParams(order)}`)).text();
-    const cancel = /href="([^"]+status=failure)"/.exec(again)![1].replace(/&amp;/g, '&');
+    expect(again).toContain('already paid');
+    const second = /href="([^"]+status=success)"/.exec(again)![1].replace(/&amp;/g, '&');
+    expect((await get(second)).headers.get('location')).toBe(`${callback}?status=success`);
+    expect(await balance()).toBe(700);
+
+    const other = await (
+      await get(`/v4/p/index.do?${new URLSearchParams(await signedOrder('coin-60'))}`)
+    ).text();
+    const cancel = /href="([^"]+status=failure)"/.exec(other)![1].replace(/&amp;/g, '&');
     expect((await get(cancel)).headers.get('location')).toBe(`${callback}?status=failure`);
+    expect(await balance()).toBe(700);
+  });
+
+  it.each([
+    ['a changed amount', { amount: '0.01' }],
+    ['another user', { userId: '1002' }],
+    ['a forged sign', { sign: 'forged' }],
+    ['an order the shop never made', { extraInfo: 'PO-NONE' }],
+  ])('refuses %s', async (_name, change) => {
+    const order = { ...(await signedOrder('coin-60')), ...change };
+    expect((await get(`/v4/p/index.do?${new URLSearchParams(order)}`)).status).toBe(400);
   });
 
   it('refuses an order with a field missing, and escapes what it echoes', async () => {
@@ -75,15 +115,14 @@ describe('stand-in platform', () => {
     expect(missing.status).toBe(400);
     expect(await missing.text()).toContain('isPrice');
     const hostile = await (
-      await get(`/v4/p/index.do?${new URLSearchParams({ ...order, product: '<script>x</script>' })}`)
+      await get(`/v4/p/index.do?${new URLSearchParams({ ...order, extraInfo: '<script>x</script>' })}`)
     ).text();
     expect(hostile).not.toContain('<script>x');
-    expect(hostile).toContain('&lt;script&gt;x');
   });
 
   it('the callback brings a pay status back to the top-up', async () => {
     const back = await get('/callback?status=success');
-    expect(back.headers.get('location')).toBe('/?status=success#/topup');
+    expect(back.headers.get('location')).toBe('/#/topup?status=success');
     expect((await get('/callback?token=abc')).status).toBe(200);
   });
 });

@@ -29,6 +29,8 @@ const APP_ID = '10109';
 const CHANNEL_ID = '1002';
 // Signs the login page's parameters; the stand-in's own, nothing the app knows.
 const SIGN_SECRET = randomUUID();
+// Signs the pay orders the recharge endpoint hands out; only this server checks it.
+const PAY_SECRET = randomUUID();
 
 const payListeners: PlatformPayListener[] = [];
 
@@ -39,6 +41,14 @@ export function onPlatformPay(listener: PlatformPayListener): void {
 
 export function loginSign(appId: string, channelId: string): string {
   return createHmac('sha256', SIGN_SECRET).update(`${appId}|${channelId}`).digest('hex');
+}
+
+/** The sign of a pay order: every other field of the twelve, in their order. */
+export function paySign(fields: Record<string, unknown>): string {
+  const signed = PAY_FIELDS.filter((name) => name !== 'sign').map(
+    (name) => `${name}=${String(fields[name] ?? '')}`,
+  );
+  return createHmac('sha256', PAY_SECRET).update(signed.join('&')).digest('hex');
 }
 
 function sameText(a: string, b: string): boolean {
@@ -91,7 +101,7 @@ function addFormParser(app: FastifyInstance): void {
 
 type Fields = Record<string, string | undefined>;
 
-export const platformModule: StandinModule = ({ app, users, origin, control, onReset }) => {
+export const platformModule: StandinModule = ({ app, users, world, origin, control, onReset }) => {
   addFormParser(app);
   const port = new URL(origin()).port;
   const callbackUrl = () => process.env.PLATFORM_CALLBACK_URL || `http://localhost:${port}/callback`;
@@ -143,7 +153,8 @@ export const platformModule: StandinModule = ({ app, users, origin, control, onR
   );
   app.post<{ Body: Fields }>('/h5/index.jsp', async (request, reply) => loginPage(request.body ?? {}, reply));
 
-  // The web pay page: the twelve fields of a pay order (posted by the web kit, or in the query).
+  // The web pay page: the twelve fields of a pay order (posted by the web kit, or in the
+  // query), as the recharge endpoint signed them for an order it keeps.
   const payPage = (fields: Fields, reply: FastifyReply) => {
     const missing = PAY_FIELDS.filter((name) => typeof fields[name] !== 'string');
     if (missing.length) {
@@ -152,15 +163,22 @@ export const platformModule: StandinModule = ({ app, users, origin, control, onR
     const order = Object.fromEntries(
       PAY_FIELDS.map((name) => [name, fields[name] as string]),
     ) as PayOrderFields;
+    const kept = world.payOrders.find((o) => o.orderId === order.extraInfo);
+    if (!sameText(order.sign, paySign(order)) || !kept || String(kept.userId) !== order.userId) {
+      return page(reply, 'Pay', '<p>This payment is not signed by the shop.</p>', 400);
+    }
     const id = randomUUID();
     pending.set(id, order);
     const finish = (status: string) => `/v4/p/finish?order=${encodeURIComponent(id)}&status=${status}`;
+    const paidNote =
+      kept.state === 'open' ? '' : `<p id="pay-closed">This order is already ${kept.state}.</p>`;
     return page(
       reply,
       'Pay',
-      `<dl><dt>Product</dt><dd id="pay-product">${escapeHtml(order.product)}</dd>` +
+      `<dl><dt>Product</dt><dd id="pay-product">${escapeHtml(kept.name)}</dd>` +
+        `<dt>Coins</dt><dd id="pay-coins">${kept.coins} + ${kept.bonus}</dd>` +
         `<dt>Amount</dt><dd id="pay-amount">${escapeHtml(order.amount)}</dd>` +
-        `<dt>Order</dt><dd>${escapeHtml(order.extraInfo)}</dd></dl>` +
+        `<dt>Order</dt><dd id="pay-order">${escapeHtml(order.extraInfo)}</dd></dl>${paidNote}` +
         `<a class="button" id="pay" href="${finish('success')}">Pay</a>` +
         `<a class="button cancel" id="cancel" href="${finish('failure')}">Cancel</a>`,
     );
@@ -168,20 +186,35 @@ export const platformModule: StandinModule = ({ app, users, origin, control, onR
   app.post<{ Body: Fields }>('/v4/p/index.do', async (request, reply) => payPage(request.body ?? {}, reply));
   app.get<{ Querystring: Fields }>('/v4/p/index.do', async (request, reply) => payPage(request.query, reply));
 
+  // Pay credits the order's coins and bonus once; a paid order paid again credits nothing,
+  // and a cancel closes an open order. The status tells the app how the order stands.
   app.get<{ Querystring: { order?: string; status?: string } }>('/v4/p/finish', async (request, reply) => {
     const order = request.query.order ? pending.get(request.query.order) : undefined;
     if (!order) return page(reply, 'Pay', '<p>This payment is not known.</p>', 404);
     pending.delete(request.query.order as string);
-    const status = request.query.status === 'success' ? 'success' : 'failure';
+    const kept = world.payOrders.find((o) => o.orderId === order.extraInfo);
+    const user = users.find((u) => String(u.id) === order.userId);
+    if (!kept || !user) return page(reply, 'Pay', '<p>This payment is not known.</p>', 404);
+    if (kept.state === 'open') {
+      if (request.query.status === 'success') {
+        world.move(user, kept.coins + kept.bonus, 'topup', kept.orderId);
+        kept.state = 'paid';
+        kept.at = Date.now();
+      } else {
+        kept.state = 'cancelled';
+      }
+    }
+    const status = kept.state === 'paid' ? 'success' : 'failure';
     payListeners.forEach((listener) => listener(order, status));
     return reply.redirect(withQuery(callbackUrl(), { status }));
   });
 
-  // The app's callback address: a pay comes back to the app's top-up with its status in
-  // the query; a login ends here inside the in-app browser, which the app closes.
+  // The app's callback address: a pay comes back to the app's top-up with its status at
+  // the very end of the address (the app reads a status value up to the end, "#" included);
+  // a login ends here inside the in-app browser, which the app closes.
   app.get<{ Querystring: { status?: string; token?: string } }>('/callback', async (request, reply) => {
     const { status } = request.query;
-    if (status === 'success' || status === 'failure') return reply.redirect(`/?status=${status}#/topup`);
+    if (status === 'success' || status === 'failure') return reply.redirect(`/#/topup?status=${status}`);
     return page(reply, 'Signed in', '<p>You are signed in. Returning to the app…</p>');
   });
 };

@@ -41,12 +41,15 @@ const chargeBody = (overrides: Record<string, unknown> = {}) => ({
 });
 
 describe('room endpoints', () => {
-  it('lists rooms 10000 to 10004, open and under maintenance, VIP and not, on the live rooms', () => {
+  it('puts every claw room on a live room of its own, open and under maintenance, VIP and not', () => {
     const rooms = roomWorld().rooms;
-    expect(rooms.map((r) => r.id)).toEqual([10000, 10001, 10002, 10003, 10004]);
-    expect(new Set(rooms.map((r) => r.state))).toEqual(new Set([0, 1]));
-    expect(new Set(rooms.map((r) => r.isVip))).toEqual(new Set([0, 1]));
-    expect(rooms.map((r) => r.hardwareId)).toEqual(standin.context.liveRooms.map((l) => l.roomId));
+    const claw = rooms.filter((r) => r.gameId !== 10005);
+    expect(rooms.slice(0, 5).map((r) => r.id)).toEqual([10000, 10001, 10002, 10003, 10004]);
+    expect(new Set(claw.map((r) => r.state))).toEqual(new Set([0, 1]));
+    expect(new Set(claw.map((r) => r.isVip))).toEqual(new Set([0, 1]));
+    expect(claw.map((r) => r.hardwareId)).toEqual(standin.context.liveRooms.map((l) => l.roomId));
+    expect(roomWorld().machines.size).toBe(claw.length);
+    expect(rooms.filter((r) => r.gameId === 10005).every((r) => r.hardwareId === '')).toBe(true);
   });
 
   it('answers the machine information and the room token of the logged-in user only', async () => {

@@ -22,7 +22,8 @@ export interface RoomWorld {
   wins: Map<number, SucceedRecord[]>;
   machines: Map<string, ClawMachine>;
   tokens: RoomTokens;
-  records: { userId: string; play: string; result: number }[];
+  /** The play records the app sent; the room and time feed the play history. */
+  records: { userId: string; play: string; result: number; roomId?: number; at?: number }[];
   issues: { type: number; userId: number; roomId: number }[];
 }
 
@@ -59,7 +60,7 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       });
       return {
         rooms,
-        products: seedProducts(context.origin()),
+        products: seedProducts(rooms, context.origin()),
         wins: seedWins(rooms, context.origin()),
         machines,
         tokens: roomTokens,
@@ -147,7 +148,13 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
         const play = String(facts.play);
         // A record sent twice is kept once.
         if (!state.records.some((r) => r.play === play)) {
-          state.records.push({ userId: idText(user), play, result: Number(facts.result) });
+          state.records.push({
+            userId: idText(user),
+            play,
+            result: Number(facts.result),
+            roomId: state.tokens.playToken(facts.token)?.roomId,
+            at: Date.now(),
+          });
           const room = state.rooms.find((r) => r.hardwareId === facts.hardwareId);
           if (room && facts.result === 1) {
             const list = state.wins.get(room.id) ?? [];

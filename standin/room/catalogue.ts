@@ -1,16 +1,31 @@
-// The stand-in's rooms: one per claw machine of the live-room fixture, open and
-// under maintenance, VIP and not, with their prize products and recent wins.
+// The stand-in's catalogue: rooms of every game id, open and under maintenance, VIP
+// and not, each claw room on a live room of its own; categories, prize products and
+// recent wins.
 import type { LiveRoomFixture } from '../roomBus';
 
 export interface StandinRoom {
   id: number;
+  /** 10000 to 10004 open the claw-machine room, 10005 the lipstick game. */
+  gameId: number;
   name: string;
   cover: string;
   /** 0 open, anything else under maintenance. */
   state: number;
   isVip: number;
+  /** 0 shows the guard shield. */
+  isGuard: number;
+  /** 1 is a substitute room. */
+  agency: number;
   presentPrice: number;
+  /** Absent on rooms that have no list price. */
+  originalPrice?: number;
+  vipPrice: number;
   productId: number;
+  /** The prize's colour number (lipstick rooms). */
+  memo: string;
+  /** The side-menu category the room is listed under. */
+  categoryId: number;
+  /** The live room of its claw machine; "" for a lipstick room, which has none. */
   hardwareId: string;
 }
 
@@ -26,7 +41,24 @@ export interface SucceedRecord {
   timestamp: string;
 }
 
-const ROOM_SHAPES = [
+export interface StandinCategory {
+  id: number;
+  name: string;
+}
+
+export const CATEGORIES: StandinCategory[] = [
+  { id: 1, name: 'Plush Toys' },
+  { id: 2, name: 'Anime' },
+  { id: 3, name: 'Cute Pets' },
+  { id: 4, name: 'Snacks' },
+  { id: 5, name: 'Lipstick' },
+  { id: 6, name: 'VIP Rooms' },
+  { id: 7, name: 'New Arrivals' },
+  { id: 8, name: 'Bargains' },
+];
+
+// The first rooms keep the shapes the room screen's tests were written against.
+const FIRST_SHAPES = [
   { name: 'Bunny Meadow', state: 0, isVip: 0, presentPrice: 30 },
   { name: 'Golden Bear', state: 0, isVip: 1, presentPrice: 50 },
   { name: 'Ocean Friends', state: 1, isVip: 0, presentPrice: 20 },
@@ -34,24 +66,75 @@ const ROOM_SHAPES = [
   { name: 'Candy Cats', state: 0, isVip: 0, presentPrice: 10 },
 ];
 
-/** Rooms 10000 to 10004; each room's `hardwareId` is the live room of the same index. */
+const PRIZES = ['Bunny', 'Bear', 'Penguin', 'Owl', 'Kitten', 'Puppy', 'Panda', 'Fox', 'Dino'];
+const PLACES = ['Meadow', 'Harbour', 'Castle', 'Garden', 'Forest', 'Island'];
+const LIPSTICK_SHADES = ['Ruby Red', 'Coral Kiss', 'Rose Nude', 'Berry Night', 'Peach Glow', 'Plum Velvet'];
+
+/** 54 rooms: nine of each game id, which pages at 20 as 20, 20, 14 and then empty. */
+export const ROOM_COUNT = 54;
+const FIRST_ID = 10000;
+
+export const gameIdOf = (index: number) => 10000 + (index % 6);
+const isClaw = (index: number) => gameIdOf(index) !== 10005;
+
+/** How many claw rooms the catalogue holds: each has its own machine and live room. */
+export function clawRoomCount(): number {
+  let count = 0;
+  for (let index = 0; index < ROOM_COUNT; index++) if (isClaw(index)) count++;
+  return count;
+}
+
+/** Room `FIRST_ID + index`; the claw rooms take the live rooms in order. */
 export function seedRooms(liveRooms: LiveRoomFixture[], origin: string): StandinRoom[] {
-  return ROOM_SHAPES.map((shape, index) => ({
-    id: 10000 + index,
-    ...shape,
-    cover: `${origin}/__room/pictures/cover-${10000 + index}.svg`,
-    productId: 500 + index,
-    hardwareId: liveRooms[index % liveRooms.length].roomId,
+  const rooms: StandinRoom[] = [];
+  let claw = 0;
+  for (let index = 0; index < ROOM_COUNT; index++) {
+    const gameId = gameIdOf(index);
+    const lipstick = gameId === 10005;
+    const presentPrice = FIRST_SHAPES[index]?.presentPrice ?? 10 * (1 + (index % 5));
+    const name = lipstick
+      ? `Lipstick ${LIPSTICK_SHADES[Math.floor(index / 6) % LIPSTICK_SHADES.length]}`
+      : (FIRST_SHAPES[index]?.name ?? `${PLACES[index % PLACES.length]} ${PRIZES[index % PRIZES.length]}`);
+    const room: StandinRoom = {
+      id: FIRST_ID + index,
+      gameId,
+      name,
+      cover: `${origin}/__room/pictures/cover-${FIRST_ID + index}.svg`,
+      state: FIRST_SHAPES[index]?.state ?? (index % 9 === 7 ? 1 : 0),
+      isVip: FIRST_SHAPES[index]?.isVip ?? (index % 4 === 1 ? 1 : 0),
+      isGuard: index % 3 === 0 ? 0 : 1,
+      agency: index % 5 === 3 ? 1 : 0,
+      presentPrice,
+      vipPrice: index % 3 === 1 ? Math.max(5, presentPrice - 5) : 0,
+      productId: 500 + index,
+      memo: String(1 + (index % 6)),
+      categoryId: lipstick ? 5 : CATEGORIES[index % CATEGORIES.length].id,
+      hardwareId: lipstick ? '' : liveRooms[claw++ % liveRooms.length].roomId,
+    };
+    // Some rooms have no list price, some list the price they charge, some a higher one.
+    if (index % 4 === 1) room.originalPrice = presentPrice;
+    else if (index % 4 !== 3) room.originalPrice = presentPrice + 10;
+    rooms.push(room);
+  }
+  return rooms;
+}
+
+export function seedProducts(rooms: StandinRoom[], origin: string): StandinProduct[] {
+  return rooms.map((room) => ({
+    id: room.productId,
+    name: room.gameId === 10005 ? room.name : `${room.name} plush`,
+    images: [1, 2].map((n) => `${origin}/__room/pictures/product-${room.productId}-${n}.svg`),
+    desc:
+      room.gameId === 10005
+        ? `${room.name}, a long-lasting satin finish.\nShipped within 7 days of the win.`
+        : `A soft ${room.name.toLowerCase()} plush, about 25 cm tall.\nMachine washable. Shipped within 7 days of the win.`,
   }));
 }
 
-export function seedProducts(origin: string): StandinProduct[] {
-  return ROOM_SHAPES.map((shape, index) => ({
-    id: 500 + index,
-    name: `${shape.name} plush`,
-    images: [1, 2].map((n) => `${origin}/__room/pictures/product-${500 + index}-${n}.svg`),
-    desc: `A soft ${shape.name.toLowerCase()} plush, about 25 cm tall.\nMachine washable. Shipped within 7 days of the win.`,
-  }));
+/** The room as the catalogue's lists send it. */
+export function roomRecord(room: StandinRoom, origin: string): Record<string, unknown> {
+  const { categoryId: _category, ...record } = room;
+  return { ...record, prize: { icon: `${origin}/__room/pictures/avatar-${room.id % 5}.svg` } };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

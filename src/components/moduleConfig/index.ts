@@ -17,9 +17,14 @@ export type ModuleConfigProps = ExtractPropTypes<typeof moduleConfigProps>;
 
 type Resettable = { reset?: unknown };
 
+/** A lazily loaded component's wrapper is not a container: it only stands in for the component. */
+const isAsyncWrapper = (instance: ComponentInternalInstance) =>
+  !!(instance.type as { __asyncLoader?: unknown }).__asyncLoader;
+
 /** The `reset` operation of the component's immediate container, when it offers one. */
 function containerReset(instance: ComponentInternalInstance | null): (() => void) | undefined {
-  const parent = instance?.parent;
+  let parent = instance?.parent;
+  if (parent && isAsyncWrapper(parent)) parent = parent.parent;
   if (!parent) return undefined;
   const exposed = parent.exposed as Resettable | null;
   const proxy = parent.proxy as unknown as Resettable | null;

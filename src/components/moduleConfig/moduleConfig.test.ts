@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
+import { defineAsyncComponent, defineComponent, h, nextTick } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import { ModuleConfigMixin, moduleConfigProps, useModuleConfig } from '.';
 
 const Panel = defineComponent({
@@ -54,5 +54,16 @@ describe('ModuleConfigMixin', () => {
     (wrapper.findComponent(Panel).vm as unknown as { done(): void }).done();
     await nextTick();
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('done() of a lazily loaded panel resets the container around its loader', async () => {
+    const reset = vi.fn();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const Lazy = defineAsyncComponent(() => Promise.resolve(Panel));
+    const wrapper = mount(Holder(true, reset), { slots: { default: () => h(Lazy) } });
+    await flushPromises();
+    (wrapper.findComponent(Panel).vm as unknown as { done(): void }).done();
+    await nextTick();
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@
 // passed in: the build, the shell, the SDK bridge, the requests, the store, the
 // router, the notices and the loading indicator.
 import type { ApiResponse } from '@/api/apiRequest';
+import { callbackParam, isCallback } from '@/api/platformH5Kit';
 import type { LoginData } from '@/api/user';
 import type { InAppBrowserRef, SdkLogin, Shell } from '@/native';
 import type { LoginSign } from './request';
@@ -31,29 +32,10 @@ export interface LoginPorts {
 
 /** The token in a callback address's query; nothing when absent or not decodable. */
 export function getToken(url: string): string | undefined {
-  const question = url.indexOf('?');
-  const query = question < 0 ? url : url.slice(question + 1);
-  const match = /(^|&)token=([^&]*)(&|$)/.exec(query);
-  if (!match) return undefined;
-  try {
-    return decodeURIComponent(match[2]);
-  } catch {
-    return undefined;
-  }
+  return callbackParam(url, 'token');
 }
 
-/** True when `url` is the callback address: the same scheme, host, port and path. */
-export function isCallback(url: string | undefined, callback: string): boolean {
-  if (!url) return false;
-  try {
-    const page = new URL(url);
-    const expected = new URL(callback);
-    const path = (p: string) => p.replace(/\/+$/, '') || '/';
-    return page.origin === expected.origin && path(page.pathname) === path(expected.pathname);
-  } catch {
-    return false;
-  }
-}
+export { isCallback };
 
 export function webLoginUrl(base: string, sign: LoginSign): string {
   const query = new URLSearchParams({

@@ -1,12 +1,12 @@
 // The room's entry checks, stream set-up and people counter.
 import { isFreeZero } from './controls';
-import type { Room } from './room';
+import { RoomState, type Room } from '@/components/zv-room-card/room';
 
 export type EntryVerdict = 'maintain' | 'free' | 'enter';
 
 /** The checks on entry, on the values the store holds at that moment. */
 export function roomInfo(room: Room | null, free: unknown): EntryVerdict {
-  if (room?.state !== 0) return 'maintain';
+  if (room?.state !== RoomState.open) return 'maintain';
   if (room.isVip !== 0) return 'enter';
   return isFreeZero(free) ? 'free' : 'enter';
 }

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { createRecommendState, load, type RecommendPorts } from './loader';
+
+/** A server of `total` rooms, answering pages by offset; `answers` overrides the answer for one offset. */
+function world(total: number, answers: Record<number, unknown> = {}) {
+  const asked: number[] = [];
+  const events: string[] = [];
+  const ports: RecommendPorts = {
+    searchRoomList: async (current, rowCount) => {
+      asked.push(current);
+      if (current in answers) {
+        const answer = answers[current];
+        if (answer instanceof Error) throw answer;
+        return answer as never;
+      }
+      const rooms = Array.from({ length: Math.max(0, Math.min(rowCount, total - current)) }, (_, i) => ({
+        id: current + i,
+      }));
+      return { result: 'ok', data: rooms };
+    },
+    showLoading: () => events.push('show'),
+    hideLoading: () => events.push('hide'),
+    notice: (key) => events.push(`notice ${key}`),
+    done: () => events.push('done'),
+  };
+  return { ports, asked, events };
+}
+
+describe('recommended rooms loader', () => {
+  it('pages 27 rooms by offset: 20, then 7 more, then empty pages that never step back', async () => {
+    const state = createRecommendState();
+    const { ports, asked, events } = world(27);
+    await load(state, { load: true }, ports);
+    expect(state.data).toHaveLength(20);
+    expect(events).toEqual(['show', 'hide', 'done']);
+    await load(state, { more: true }, ports);
+    expect(state.data.map((room) => room.id)).toEqual(Array.from({ length: 27 }, (_, i) => i));
+    await load(state, { more: true }, ports);
+    await load(state, { more: true }, ports);
+    expect(asked).toEqual([0, 20, 40, 60]);
+    expect(state.data).toHaveLength(27);
+    expect(state.cursor).toBe(60);
+    // The empty pages end before done(); no busy indicator on a pull-up.
+    expect(events).toEqual(['show', 'hide', 'done', 'done']);
+  });
+
+  it('keeps the list on a failed page, says so, and asks the next offset after it', async () => {
+    const state = createRecommendState();
+    const { ports, asked, events } = world(60, { 20: { result: 'error' }, 40: undefined });
+    await load(state, { load: true }, ports);
+    await load(state, { more: true }, ports);
+    await load(state, { more: true }, ports);
+    expect(state.data).toHaveLength(20);
+    await load(state, { more: true }, ports);
+    expect(asked).toEqual([0, 20, 40, 60]);
+    expect(events.filter((e) => e.startsWith('notice'))).toEqual([
+      'notice global.error.network',
+      'notice global.error.network',
+    ]);
+    expect(events.filter((e) => e === 'done')).toHaveLength(3);
+  });
+
+  it.each([
+    ['without data', { result: 'ok' }],
+    ['with data that is no list', { result: 'ok', data: { rooms: [] } }],
+  ])('takes an "ok" answer %s as an empty page, without a notice', async (_case, answer) => {
+    const state = createRecommendState();
+    state.data = [{ id: 1 }];
+    const { ports, events } = world(0, { 0: answer });
+    await load(state, { refresh: true }, ports);
+    expect(state.data).toEqual([]);
+    expect(events).toEqual(['done']);
+  });
+
+  it('hides the busy indicator of a first load that gets no answer at all, and keeps the list', async () => {
+    const state = createRecommendState();
+    const { ports, events } = world(0, { 0: new Error('offline') });
+    await load(state, { load: true }, ports);
+    expect(state.data).toEqual([]);
+    expect(events).toEqual(['show', 'hide']);
+  });
+
+  it('starts again at offset 0 on a refresh, replacing the list', async () => {
+    const state = createRecommendState();
+    const { ports, asked } = world(50);
+    await load(state, { load: true }, ports);
+    await load(state, { more: true }, ports);
+    await load(state, { refresh: true }, ports);
+    expect(asked).toEqual([0, 20, 0]);
+    expect(state.data).toHaveLength(20);
+  });
+
+  it('appends pages in the order their answers arrive', async () => {
+    const state = createRecommendState();
+    const { ports } = world(100);
+    await load(state, { load: true }, ports);
+    const slow = ports.searchRoomList;
+    let release: () => void = () => {};
+    ports.searchRoomList = (current, rows) =>
+      current === 20
+        ? new Promise((r) => (release = () => r(slow(current, rows) as never)))
+        : slow(current, rows);
+    const first = load(state, { more: true }, ports);
+    await load(state, { more: true }, ports);
+    release();
+    await first;
+    expect(state.data.map((room) => room.id).slice(20, 22)).toEqual([40, 41]);
+    expect(state.data.map((room) => room.id).slice(40, 42)).toEqual([20, 21]);
+  });
+});

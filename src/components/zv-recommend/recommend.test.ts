@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { createPinia } from 'pinia';
+import { createScreenTranslator } from '@/i18n';
+import { setLoadingBackend, setToastBackend, type ToastOptions } from '@/ui';
+
+const api = vi.hoisted(() => ({ searchRoomList: vi.fn() }));
+vi.mock('@/page/home/api', () => api);
+
+const Recommend = (await import('./recommend.vue')).default;
+
+let toasts: ToastOptions[];
+let busy: string[];
+beforeEach(() => {
+  toasts = [];
+  busy = [];
+  setToastBackend((options) => {
+    toasts.push(options);
+    return { close: () => {} };
+  });
+  setLoadingBackend(() => {
+    busy.push('show');
+    return { close: () => busy.push('hide') };
+  });
+  api.searchRoomList.mockReset();
+});
+afterEach(() => {
+  setToastBackend(null);
+  setLoadingBackend(null);
+});
+
+async function mountRecommend(props: Record<string, unknown>) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/', component: { render: () => null } }],
+  });
+  const wrapper = mount(Recommend, {
+    props,
+    global: {
+      plugins: [router, createPinia(), createScreenTranslator('en')],
+      directives: { lazy: () => {} },
+    },
+  });
+  await flushPromises();
+  return wrapper;
+}
+
+describe('recommended rooms module', () => {
+  it('loads its first page under the busy indicator, with its location and classes on its root', async () => {
+    api.searchRoomList.mockResolvedValue({
+      result: 'ok',
+      data: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3 }],
+    });
+    const wrapper = await mountRecommend({
+      moduleConfigLocation: 'home',
+      moduleConfigClass: 'margin-t-10 border-radius-10',
+      moduleConfigTitle: 'Recommended',
+    });
+    expect(api.searchRoomList).toHaveBeenCalledWith(0, 20);
+    expect(busy).toEqual(['show', 'hide']);
+    expect(wrapper.classes()).toEqual(
+      expect.arrayContaining(['recommend', 'home', 'margin-t-10', 'border-radius-10']),
+    );
+    expect(wrapper.findAll('.room-card')).toHaveLength(3);
+    // "border-radius-10" rounds every card here, not the module.
+    expect(wrapper.findAll('.room-grid__card--rounded')).toHaveLength(3);
+    expect(wrapper.find('.tit-text').text()).toBe('Recommended');
+  });
+
+  it.each([
+    [
+      { moduleConfigTitleColor1: '#111111', moduleConfigTitleColor2: '#222222' },
+      'linear-gradient(90deg, #111111, #222222)',
+    ],
+    [{ moduleConfigTitleColor1: '#111111' }, ''],
+    [{}, ''],
+  ])('paints the title with %j: "%s"', async (colours, gradient) => {
+    api.searchRoomList.mockResolvedValue({ result: 'ok', data: [] });
+    const wrapper = await mountRecommend({ moduleConfigTitle: 'Hot', ...colours });
+    expect((wrapper.find('.tit-text strong').element as HTMLElement).style.backgroundImage).toBe(gradient);
+    expect(wrapper.findAll('.room-grid__card--rounded')).toHaveLength(0);
+  });
+
+  it('shows the network notice on a failed first page, and hides the busy indicator', async () => {
+    api.searchRoomList.mockResolvedValue({ result: 'error' });
+    const wrapper = await mountRecommend({});
+    expect(wrapper.findAll('.room-card')).toHaveLength(0);
+    expect(toasts.map((t) => [t.type, t.text])).toEqual([
+      ['cancel', 'Network error, please try again later'],
+    ]);
+    expect(busy).toEqual(['show', 'hide']);
+  });
+});
