@@ -1,5 +1,11 @@
 // The root font after a phone is turned, and the lit tab of a route entered without a tap.
 import { expect, test } from '@playwright/test';
+import { control } from './roomHelpers';
+
+// The signed-in visits below change the stand-in's records; later specs expect it fresh.
+test.afterEach(async ({ request }) => {
+  await control(request, 'reset');
+});
 
 const rootFont = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
@@ -15,6 +21,11 @@ test('the root font follows the width when a phone turns to landscape and back',
 });
 
 test('a route opened by its address or a link lights its own tab', async ({ page }) => {
+  // A signed-in user, so that the user center keeps the player.
+  await page.addInitScript(() => {
+    localStorage.setItem('lipstick_login_token', 'demo-token-1001');
+    localStorage.setItem('lipstick_userid', '1001');
+  });
   const lit = () =>
     page
       .locator('.zv-tabbar__item')

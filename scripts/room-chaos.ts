@@ -165,9 +165,22 @@ async function main(): Promise<void> {
       }
     };
 
+    page.setDefaultTimeout(3000);
     const started = Date.now();
     let reported = 0;
+    let heard = { count: 0, at: Date.now() };
+    let stalls = 0;
     while (charges() < TURNS) {
+      if (machine.received.length !== heard.count) heard = { count: machine.received.length, at: Date.now() };
+      if (Date.now() - heard.at > 25_000) {
+        // Nothing reached the machine for a while: keep a picture of the room, then enter it again.
+        stalls++;
+        await page.screenshot({ path: `reports/chaos-stall-${stalls}.png` }).catch(() => undefined);
+        console.log(`stall ${stalls} at ${page.url()}; recorded in reports/chaos-stall-${stalls}.png`);
+        await page.goto(`${standin.appUrl}#/pelogame`).catch(() => undefined);
+        heard = { count: machine.received.length, at: Date.now() };
+        continue;
+      }
       if (charges() >= reported + 10) {
         reported = charges();
         console.log(`${reported} paid turns after ${Math.round((Date.now() - started) / 1000)} s`);
@@ -186,10 +199,17 @@ async function main(): Promise<void> {
         continue;
       }
       if (await visible(`${popup} .pelopelo-popup`)) {
+        // The room counts down its own copy of the balance; a top-up shows once the
+        // room is entered again, as after a real top-up.
         await page
           .locator(`${popup} .pelopelo-btn--no`)
           .click({ timeout: 2000 })
           .catch(() => undefined);
+        await sleep(800);
+        await page.evaluate(() => (location.hash = '#/home'));
+        await sleep(800);
+        await page.evaluate(() => (location.hash = '#/pelogame'));
+        await sleep(1500);
         continue;
       }
       if (await visible(`${popup} .pelo-btn--yes`)) {
@@ -281,7 +301,7 @@ async function main(): Promise<void> {
           .filter((e) => Math.abs(e.at - p.at) < 10_000)
           .forEach((e) => console.log(`  ${e.at - p.at} ms: ${e.what}`));
       });
-    console.log(`paid turns (charges): ${chargeLines.length}`);
+    console.log(`paid turns (charges): ${chargeLines.length}; stalls of the driven room: ${stalls}`);
     console.log(
       `accepted turns: ${accepted.length}, refunds: ${refundCount.size}, plays finished: ${plays.length}`,
     );
