@@ -6,6 +6,10 @@ import { apiOrigin, control, DEMO, enterRoom, received, roomRecord, shoot } from
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
+// The tests end with turns still running at the machine; later specs expect none.
+test.afterEach(async ({ request }) => {
+  await control(request, 'reset');
+});
 
 interface Line {
   kind: string;
