@@ -305,6 +305,27 @@ export function startSeries(state: RoomState, name: SeriesName, ports: RoomPorts
   state.timers[name] = ports.timers.setInterval(() => seriesStep(state, name, ports), 2000);
 }
 
+/** How long, from the grab or the player's own result, the room waits for what comes next. */
+export const AFTER_PLAY_WAIT_MS = 15_000;
+
+/**
+ * After the grab the machine reports the result, and after the result it offers the
+ * next turn; the screen keeps the play controls meanwhile. Should either message be
+ * lost (a dropped socket), the player would be left with neither the apply nor the
+ * back button, and with an own turn that never ends: after a while without news the
+ * turn counts as over and the room shows those buttons again.
+ */
+export function waitForNextOffer(state: RoomState, ports: RoomPorts): void {
+  stopTimer(state, 'afterPlay', ports);
+  state.timers.afterPlay = ports.timers.setTimeout(() => {
+    delete state.timers.afterPlay;
+    if (state.left) return;
+    state.ownTurn = false;
+    const answering = state.charging || isRunning(state, 'upToPlay') || isRunning(state, 'cancelUp');
+    if (!answering) state.game.state = GameState.GAMEOVER;
+  }, AFTER_PLAY_WAIT_MS);
+}
+
 /** Leaving the page: every timer stops and nothing pending may act any more. */
 export function releaseRoom(state: RoomState, ports: RoomPorts): void {
   state.left = true;

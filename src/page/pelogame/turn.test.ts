@@ -647,6 +647,18 @@ describe('after the own result', () => {
     expect(f.boxes.at(-1)?.options.type).toBe('failure');
   });
 
+  it('a result lost after the grab ends the own turn after a while, so later offers open again', async () => {
+    const f = fakeRoom();
+    await acceptedTurn(f);
+    catchClickHandler(f.state, f.ports);
+    recv(f, S2C.upSelect, { game_time: 30 }, 3);
+    expect(f.boxes).toHaveLength(1);
+    vi.advanceTimersByTime(15_000);
+    expect(f.state.game.state).toBe(G.GAMEOVER);
+    recv(f, S2C.upSelect, { game_time: 30 }, 9);
+    expect(f.boxes).toHaveLength(2);
+  });
+
   it.each([
     ['an offer came', (f: FakeRoom) => recv(f, S2C.upSelect, { game_time: 30 }, 9)],
     [

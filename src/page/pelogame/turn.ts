@@ -13,6 +13,7 @@ import {
   seriesStep,
   startSeries,
   stopTimer,
+  waitForNextOffer,
   type RoomPorts,
   type RoomState,
 } from './roomCore';
@@ -51,6 +52,7 @@ export function s2cGetGameInfo(state: RoomState, ports: RoomPorts, data: Record<
       // The grab went out before the player left; only the result is awaited.
       state.tapParams.finish = 1;
       state.game.state = GameState.GAMEOVER;
+      waitForNextOffer(state, ports);
       return;
     }
     state.game.state = GameState.PLAYING;
@@ -224,19 +226,8 @@ export function s2cOperateResult(state: RoomState, ports: RoomPorts, data: Recor
   sendCommand(state, ports, C2S.operateResultAck, { time_stamp: ports.now(), continue: 1 });
   // One queue request for the next turn, without retries.
   seriesStep(state, 'appointment', ports);
-  // The screen keeps the play controls until the next offer. Should that request or
-  // the offer be lost, the player would be left with neither the apply nor the back
-  // button: after a while without an offer the room shows them again.
-  stopTimer(state, 'afterPlay', ports);
-  state.timers.afterPlay = ports.timers.setTimeout(() => {
-    delete state.timers.afterPlay;
-    const answering = state.charging || isRunning(state, 'upToPlay') || isRunning(state, 'cancelUp');
-    if (!state.left && !state.ownTurn && !answering) state.game.state = GameState.GAMEOVER;
-  }, AFTER_PLAY_WAIT_MS);
+  waitForNextOffer(state, ports);
 }
-
-/** How long the play controls wait for the next offer after the player's own result. */
-export const AFTER_PLAY_WAIT_MS = 15_000;
 
 /** The page's custom-command callback: sender check, decoding and dispatch. */
 export function onRoomCommand(
