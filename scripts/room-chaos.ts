@@ -172,12 +172,12 @@ async function main(): Promise<void> {
     let stalls = 0;
     while (charges() < TURNS) {
       if (machine.received.length !== heard.count) heard = { count: machine.received.length, at: Date.now() };
-      if (Date.now() - heard.at > 25_000) {
+      if (Date.now() - heard.at > 15_000) {
         // Nothing reached the machine for a while: keep a picture of the room, then enter it again.
         stalls++;
         await page.screenshot({ path: `reports/chaos-stall-${stalls}.png` }).catch(() => undefined);
         console.log(`stall ${stalls} at ${page.url()}; recorded in reports/chaos-stall-${stalls}.png`);
-        await page.goto(`${standin.appUrl}#/pelogame`).catch(() => undefined);
+        await page.reload().catch(() => undefined);
         heard = { count: machine.received.length, at: Date.now() };
         continue;
       }
