@@ -48,7 +48,9 @@ test('leaving mid-turn leaves no socket open at the stand-in and no timer runnin
   await page.locator('[data-test=apply]').click();
   await page.locator('.pelo-btn--yes').click({ timeout: 10_000 });
   await expect(page.locator('[data-test=countdown]')).toBeVisible({ timeout: 10_000 });
-  await page.locator('[data-test=pad-left]').dispatchEvent('touchstart', { cancelable: true, bubbles: true });
+  await page
+    .locator('[data-test=pad-left]')
+    .dispatchEvent('pointerdown', { pointerId: 7, pointerType: 'touch', cancelable: true, bubbles: true });
 
   await page.evaluate(() => (location.hash = '#/home'));
   await expect(page.locator('[data-page=PeloGame]')).toHaveCount(0);

@@ -1,21 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOrigin, control, DEMO, drawing, enterRoom, received, roomRecord } from './roomHelpers';
-
-const shots = 'reports/room-screens';
-// Pop-ups fade in and out; a picture is taken once they have settled.
-const shoot = async (page: Page, name: string) => {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-};
+import { apiOrigin, control, DEMO, drawing, enterRoom, received, roomRecord, shoot } from './roomHelpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-const touch = (page: Page, selector: string, type: 'touchstart' | 'touchend') =>
+const touch = (page: Page, selector: string, type: 'pointerdown' | 'pointerup') =>
   page
     .locator(selector)
-    .dispatchEvent(type, { touches: [], changedTouches: [], cancelable: true, bubbles: true });
+    .dispatchEvent(type, {
+      pointerId: 11,
+      pointerType: 'touch',
+      isPrimary: true,
+      cancelable: true,
+      bubbles: true,
+    });
 
 test('a whole turn: cameras, queue, offer, charge, steering, grab, result and the next offer refused', async ({
   page,
@@ -45,11 +44,11 @@ test('a whole turn: cameras, queue, offer, charge, steering, grab, result and th
   await expect(page.locator('[data-test=back]')).toBeHidden();
   await shoot(page, '04-playing');
 
-  await touch(page, '[data-test=pad-up]', 'touchstart');
+  await touch(page, '[data-test=pad-up]', 'pointerdown');
   await expect(page.locator('[data-test=pad-up]')).toHaveAttribute('data-pressed', 'true');
   await shoot(page, '05-steering');
   await page.waitForTimeout(1200);
-  await touch(page, '[data-test=pad-up]', 'touchend');
+  await touch(page, '[data-test=pad-up]', 'pointerup');
   // Held for over a second: the move at the press, its repeats with the same number, then one stop.
   await expect
     .poll(async () => (await received(request, 'WWJ_01', '1001')).some((c) => c.cmd === 0x215))

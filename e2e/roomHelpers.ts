@@ -107,3 +107,9 @@ export async function received(request: APIRequestContext, roomId: string, from:
     state.received as { from: string; cmd: number; seq: unknown; data: Record<string, unknown> }[]
   ).filter((c) => c.from === from);
 }
+
+/** A picture of the room for the record; pop-ups fade in and out, so it waits for them to settle. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `reports/room-screens/${name}.png` });
+}

@@ -15,6 +15,13 @@ function watchConsole(page: Page): string[] {
   return errors;
 }
 
+const port = Number(process.env.STANDIN_PORT ?? 8090);
+
+// The pages reach the stand-in; the specs before may leave turns or records behind.
+test.beforeEach(async ({ request }) => {
+  await request.post(`http://127.0.0.1:${port}/__control/reset`);
+});
+
 test.describe('route table', () => {
   for (const address of ['', '#/', '#']) {
     test(`"${address}" shows /home inside the root tab frame`, async ({ page }) => {

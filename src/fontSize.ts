@@ -9,9 +9,20 @@ export function applyRootFontSize(doc: Document = document): void {
 }
 
 export function installRootFontSizing(win: Window = window): void {
-  const event = 'onorientationchange' in win ? 'orientationchange' : 'resize';
   const apply = () => applyRootFontSize(win.document);
-  win.addEventListener(event, apply, false);
+  if ('onorientationchange' in win) {
+    // Phone web views report the turn before the layout has its new width: measure
+    // again on the next frame, and on the resize that follows the turn.
+    win.addEventListener(
+      'orientationchange',
+      () => {
+        apply();
+        win.requestAnimationFrame(apply);
+      },
+      false,
+    );
+  }
+  win.addEventListener('resize', apply, false);
   win.document.addEventListener('DOMContentLoaded', apply, false);
   apply();
   // Nudge an unscrolled page by one pixel once, which hides the address bar of older web views.

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { installShell } from './native';
 import { FakeShell } from './native/fakeShell.fixture';
 import { startApp, insideTabFrame, type Started } from './startup';
-import { rootFontSize } from './fontSize';
+import { installRootFontSizing, rootFontSize } from './fontSize';
 
 let started: Started | null = null;
 
@@ -33,7 +33,9 @@ describe('start-up roads', () => {
     const { shell, started } = start(true, 'android');
     await started.mounted;
     expect(shell.methods()).toEqual([]);
-    expect((document.querySelector('#app') as Element & { __vue_app__?: unknown }).__vue_app__).toBe(started.app);
+    expect((document.querySelector('#app') as Element & { __vue_app__?: unknown }).__vue_app__).toBe(
+      started.app,
+    );
   });
 
   it('app build waits for device-ready, then sets the shell up in order and mounts', async () => {
@@ -42,11 +44,19 @@ describe('start-up roads', () => {
     void started.mounted.then(() => (mounted = true));
     await Promise.resolve();
     expect(mounted).toBe(false);
-    expect((document.querySelector('#app') as Element & { __vue_app__?: unknown }).__vue_app__).toBeUndefined();
+    expect(
+      (document.querySelector('#app') as Element & { __vue_app__?: unknown }).__vue_app__,
+    ).toBeUndefined();
     expect(shell.methods()).toEqual(['onDeviceReady']);
     shell.fireDeviceReady();
     await started.mounted;
-    expect(shell.methods()).toEqual(['onDeviceReady', 'setStatusBar', 'routeWindowOpenToInAppBrowser', 'onBackButton', 'exec']);
+    expect(shell.methods()).toEqual([
+      'onDeviceReady',
+      'setStatusBar',
+      'routeWindowOpenToInAppBrowser',
+      'onBackButton',
+      'exec',
+    ]);
     expect(shell.callsOf('setStatusBar')[0]).toEqual(['#06BEBE', false]);
     const [service, action, args] = shell.callsOf('exec')[0];
     expect([service, action]).toEqual(['VeskSDK', 'init']);
@@ -54,12 +64,15 @@ describe('start-up roads', () => {
     expect((args as unknown[])[2]).toBe('1002');
   });
 
-  it.each(['ios', 'web'])('app build with APK_TYPE %s registers no back button and no SDK init', async (apk) => {
-    const { shell, started } = start(false, apk);
-    shell.fireDeviceReady();
-    await started.mounted;
-    expect(shell.methods()).toEqual(['onDeviceReady', 'setStatusBar', 'routeWindowOpenToInAppBrowser']);
-  });
+  it.each(['ios', 'web'])(
+    'app build with APK_TYPE %s registers no back button and no SDK init',
+    async (apk) => {
+      const { shell, started } = start(false, apk);
+      shell.fireDeviceReady();
+      await started.mounted;
+      expect(shell.methods()).toEqual(['onDeviceReady', 'setStatusBar', 'routeWindowOpenToInAppBrowser']);
+    },
+  );
 
   it('a failing SDK initialisation changes nothing', async () => {
     const { shell, started } = start(false, 'android');
@@ -107,5 +120,37 @@ describe('root font size', () => {
     [0, null],
   ])('width %i gives %s px', (width, size) => {
     expect(rootFontSize(width)).toBe(size);
+  });
+});
+
+describe('root font sizing after a rotation', () => {
+  // A window whose layout width changes only some time after the turn is reported.
+  function phone() {
+    const win = new EventTarget() as EventTarget & Record<string, unknown>;
+    const root = { clientWidth: 375, style: { fontSize: '' } };
+    const frames: (() => void)[] = [];
+    Object.assign(win, {
+      onorientationchange: null,
+      document: Object.assign(new EventTarget(), { documentElement: root }),
+      requestAnimationFrame: (run: () => void) => frames.push(run),
+      setTimeout: () => 0,
+      scrollY: 0,
+      scrollBy: () => undefined,
+    });
+    installRootFontSizing(win as unknown as Window);
+    return { win, root, frames };
+  }
+
+  it.each([
+    ['the next frame', (p: ReturnType<typeof phone>) => p.frames.splice(0).forEach((run) => run())],
+    ['the resize that follows', (p: ReturnType<typeof phone>) => p.win.dispatchEvent(new Event('resize'))],
+  ])('follows the new width on %s', (_name, settle) => {
+    const p = phone();
+    expect(p.root.style.fontSize).toBe('12px');
+    p.win.dispatchEvent(new Event('orientationchange'));
+    expect(p.root.style.fontSize).toBe('12px');
+    p.root.clientWidth = 812;
+    settle(p);
+    expect(p.root.style.fontSize).toBe('25.984px');
   });
 });

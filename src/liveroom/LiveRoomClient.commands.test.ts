@@ -48,18 +48,39 @@ describe('acknowledged custom commands', () => {
     expect(errors).toEqual([[serverError(1000000002), 2, 'grab']]);
   });
 
-  it('reports SEND_MSG_TIMEOUT for a command that got no answer, within 7 s', () => {
+  it('drops a command that got no answer within 7 s, without a report while it is young', () => {
     const h = makeHarness();
     h.logIn();
     vi.advanceTimersByTime(300);
     const errors: unknown[] = [];
-    h.client.sendCustomCommand(['m'], 'late', undefined, (...a) => errors.push([...a, Date.now() - START]));
+    h.client.sendCustomCommand(['m'], 'late', undefined, (...a) => errors.push(a));
     h.client.sendCustomCommand(['m'], 'quiet');
     vi.advanceTimersByTime(6700);
-    expect(errors).toEqual([[ClientErrors.SEND_MSG_TIMEOUT, 2, 'late', 6000]]);
     expect(h.client.sendDataList.size()).toBe(0);
     expect(h.client.sendDataMap.size).toBe(0);
+    vi.advanceTimersByTime(20_000);
+    expect(errors).toEqual([]);
   });
+
+  it.each([
+    // Checks at 2 s and then 14 s: the command is 14 s old when one reaches it.
+    ['a check that ran late', 12_000, 100, 0, 14_000],
+    // One entry per step from the first check that finds one old (6 s): the sixth goes at 16 s.
+    ['an entry that full steps left over', 2000, 1, 5, 16_000],
+  ])(
+    'reports SEND_MSG_TIMEOUT only at 10 s of age or more: %s',
+    (_name, interval, perStep, before, reportedAt) => {
+      const h = makeHarness();
+      h.logIn();
+      h.client.sendDataCheckInterval = interval;
+      h.client.sendDataCheckOnceCount = perStep;
+      const errors: unknown[] = [];
+      for (let i = 0; i < before; i++) h.client.sendCustomCommand(['m'], `earlier ${i}`);
+      h.client.sendCustomCommand(['m'], 'late', undefined, (...a) => errors.push([...a, Date.now() - START]));
+      vi.advanceTimersByTime(30_000);
+      expect(errors).toEqual([[ClientErrors.SEND_MSG_TIMEOUT, 2 + before, 'late', reportedAt]]);
+    },
+  );
 
   it('fails every waiting command with RESET_QUEUE, oldest first, before logout returns', () => {
     const h = makeHarness();

@@ -390,6 +390,25 @@ describe('lost socket and kick-out', () => {
   });
 });
 
+describe('sockets of a finished visit', () => {
+  it('keep no handler once they have closed, and their late error and close reach nobody', () => {
+    const h = makeHarness({ logUrl: 'wss://log.test/a' });
+    h.logIn();
+    h.sockets.forEach((s) => s.readyState === 0 && s.open());
+    h.client.logout();
+    h.client.release();
+    expect(h.sockets.length).toBeGreaterThanOrEqual(2);
+    // The close each socket was asked for completes, as a browser reports it.
+    h.sockets.forEach((s) => s.drop(1000));
+    h.sockets.forEach((s) => {
+      expect(s.onerror).toBeNull();
+      expect(s.onclose).toBeNull();
+      expect(s.onmessage).toBeNull();
+    });
+    expect(h.named('onDisconnect')).toEqual([]);
+  });
+});
+
 describe('remote log address', () => {
   const logSockets = (h: ReturnType<typeof makeHarness>) =>
     h.sockets.filter((s) => !s.url.endsWith('/ws')).map((s) => s.url);

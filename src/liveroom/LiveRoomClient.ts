@@ -132,6 +132,8 @@ export class LiveRoomClient {
   sendDataCheckTimer: TimerId | undefined;
   sendDataCheckInterval = 2000;
   sendDataTimeout = 5000;
+  /** Age below which a command leaving the queue unanswered is dropped without a report. */
+  sendDataDropTimeout = 10000;
   sendDataCheckOnceCount = 100;
   sendRoomMsgTime = 0;
   SendRoomMsgInterval = 500;
@@ -251,6 +253,8 @@ export class LiveRoomClient {
   /**
    * Sends `customContent` to the named members. Answers false, and calls nothing
    * later, when the client is not logged in, the list is bad, or the socket is not open.
+   * A closed socket answers false, not true: the command was neither sent nor queued,
+   * and a true would report that failure as a success.
    */
   sendCustomCommand(
     dstMembers: string[],

@@ -38,6 +38,7 @@ export type QueueClient = Pick<
   | 'sendDataCheckTimer'
   | 'sendDataCheckInterval'
   | 'sendDataTimeout'
+  | 'sendDataDropTimeout'
   | 'sendDataCheckOnceCount'
   | 'fire'
   | 'later'
@@ -81,8 +82,9 @@ export function checkCommandQueue(c: QueueClient): void {
     c.sendDataMap.delete(entry.seq);
     c.sendDataList.remove(head);
     removed++;
-    // Every command that got no answer is reported: the room retries on it.
-    if (entry.error) failCommand(c, entry, clientError('SEND_MSG_TIMEOUT'));
+    // A young command is dropped silently; only one a late check finds old is reported.
+    if (entry.error && entry.time + c.sendDataDropTimeout <= now)
+      failCommand(c, entry, clientError('SEND_MSG_TIMEOUT'));
     else silent++;
     if (c.runState !== RunState.login) return;
   }

@@ -87,11 +87,15 @@ export class KitLogger implements PlayerLogger {
   stopLogServer(): void {
     const socket = this.websocket;
     if (!socket) return;
-    socket.onclose = null;
     socket.onmessage = null;
     socket.onopen = null;
     // A socket closed while connecting still reports an error; some implementations throw when nobody listens.
+    // Both handlers go once it has closed, so that no listener stays behind.
     socket.onerror = () => {};
+    socket.onclose = () => {
+      socket.onerror = null;
+      socket.onclose = null;
+    };
     this.websocket = undefined;
     try {
       socket.close();

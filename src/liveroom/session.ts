@@ -23,6 +23,11 @@ const KEEP_TRYING_CODES = [1002, 1003];
 /** A login callback once it has been called. */
 const spent = () => {};
 const ignoreEvent = () => {};
+/** The last handlers of a socket that has closed. */
+function detachClosed(socket: { onerror: unknown; onclose: unknown }): void {
+  socket.onerror = null;
+  socket.onclose = null;
+}
 
 export function makeLoginBody(c: LiveRoomClient): Json {
   return {
@@ -320,11 +325,13 @@ function dropSocket(c: LiveRoomClient): void {
   c.websocket = undefined;
   if (!socket) return;
   socket.onopen = null;
-  socket.onclose = null;
   socket.onmessage = null;
   // Ignored rather than detached: a socket closed while connecting reports an error
   // afterwards, and some socket implementations throw on an error nobody listens to.
+  // Once it has closed nothing more comes, and both handlers go, so that no visit
+  // leaves a listener behind on its old sockets.
   socket.onerror = ignoreEvent;
+  socket.onclose = (() => detachClosed(socket)) as never;
   try {
     socket.close();
   } catch {

@@ -95,6 +95,32 @@ describe('room endpoints', () => {
     ).not.toBe('ok');
   });
 
+  it('gives a charge back through the ledger once its token has waited out the offer window unused', async () => {
+    const control = (name: string, body: unknown) =>
+      fetch(`${standin.origin}/__control/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json());
+    await control('room-machine', { roomId: 'WWJ_01', offerTimeoutMs: 150 });
+    const charged = await call('/play-service/get_pelopelo_param_token', {
+      token: DEMO_TOKEN,
+      body: chargeBody(),
+    });
+    expect((await control('world', { userId: 1001 })).balance).toBe(470);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const view = await control('world', { userId: 1001 });
+    expect(view.balance).toBe(500);
+    expect(view.ledger.filter((l: { kind: string }) => l.kind !== 'seed')).toMatchObject([
+      { kind: 'charge', amount: -30, reference: charged.data },
+      { kind: 'refund', amount: 30, reference: charged.data },
+    ]);
+    // The token can no longer buy a turn, and a reset gives the machine its usual window.
+    expect(roomWorld().tokens.refund(charged.data)).toBe(false);
+    await fetch(`${standin.origin}/__control/reset`, { method: 'POST' });
+    expect(roomWorld().machines.get('WWJ_01')?.timings.offerTimeoutMs).toBe(25_000);
+  });
+
   it('takes a bare sealed record once, refuses one with line breaks or a changed text', async () => {
     const sealed = sealResult({ play: 'WWJ_01-1', userId: '1001', hardwareId: 'WWJ_01', result: 1 });
     const bare = sealed.replace(/[\r\n]/g, '');

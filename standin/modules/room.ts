@@ -37,6 +37,8 @@ export interface RoomWorld {
 export const roomTokens = new RoomTokens();
 
 let world: RoomWorld | undefined;
+// Each charge waits for its turn for one offer window; these give the unused ones back.
+const refundTimers = new Set<ReturnType<typeof setTimeout>>();
 
 /** The running stand-in's rooms and machines (for tests and benchmarks in the same process). */
 export function roomWorld(): RoomWorld {
@@ -52,6 +54,8 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
 
     const build = (): RoomWorld => {
       world?.machines.forEach((machine) => machine.stop());
+      refundTimers.forEach((timer) => clearTimeout(timer));
+      refundTimers.clear();
       roomTokens.clear();
       const rooms = seedRooms(context.liveRooms, context.origin());
       const products = seedProducts(rooms, context.origin());
@@ -91,6 +95,11 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       });
     };
 
+    // A play token that no machine accepted is given back once, through the ledger.
+    roomTokens.onRefund = (token) => {
+      const user = users.find((u) => idText(u) === token.userId);
+      if (user) context.world.move(user, token.price, 'refund', token.token);
+    };
     world = build();
     context.onReset(() => {
       world = build();
@@ -135,6 +144,15 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
         price: room.presentPrice,
       });
       context.world.move(user, -room.presentPrice, 'charge', token);
+      // A machine keeps an offer for its offer window; a token not used by then never will be.
+      const window =
+        roomWorld().machines.get(room.hardwareId)?.timings.offerTimeoutMs ?? timings.offerTimeoutMs;
+      const timer = setTimeout(() => {
+        refundTimers.delete(timer);
+        roomTokens.refund(token);
+      }, window);
+      timer.unref?.();
+      refundTimers.add(timer);
       return ok(token);
     });
 
@@ -210,7 +228,8 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
       return body.roomId === undefined ? all : all.filter((m) => m.roomId === body.roomId);
     };
 
-    // Faults the end-to-end tests script: { roomId?, silent?, refuseQueue?, illegal?, repeat?, nextResult?, gameTime? }.
+    // Faults the end-to-end tests script: { roomId?, silent?, refuseQueue?, illegal?, repeat?, nextResult?,
+    // gameTime?, offerTimeoutMs? }; a reset gives every machine its defaults again.
     context.control('room-machine', (body) => {
       const keys: (keyof MachineSwitches)[] = [
         'silent',
@@ -224,7 +243,18 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
         keys.forEach((key) => {
           if (key in body) (machine.switches as unknown as Record<string, unknown>)[key] = body[key];
         });
+        if (typeof body.offerTimeoutMs === 'number' && body.offerTimeoutMs > 0)
+          machine.timings.offerTimeoutMs = body.offerTimeoutMs;
       });
+      return { ok: true };
+    });
+
+    // A stale offer sent late: { roomId, idName, seq }.
+    context.control('room-offer-again', (body) => {
+      const machine = roomWorld().machines.get(String(body.roomId));
+      if (!machine || typeof body.idName !== 'string' || typeof body.seq !== 'number')
+        return { error: 'roomId, idName and seq are needed' };
+      machine.offerAgain(body.idName, body.seq);
       return { ok: true };
     });
 
@@ -242,6 +272,11 @@ export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): Sta
         },
         received: machine.received.map(({ from, cmd, seq, data }) => ({ from, cmd, seq, data })),
         results: machine.results,
+        // Every charged token and what became of it: a play, a refund, or still waiting.
+        tokens: roomWorld()
+          .tokens.playTokenList()
+          .filter((t) => t.hardwareId === machine.roomId)
+          .map(({ token, userId, usedFor, refunded }) => ({ token, userId, usedFor, refunded: !!refunded })),
         records: roomWorld().records,
         issues: roomWorld().issues,
         coins: Object.fromEntries(users.map((u) => [u.id, u.coin])),

@@ -193,6 +193,46 @@ describe('simulated claw machine', () => {
     if ('refuseQueue' in switches) expect(queueReplies[0].data.result).toBe(1);
   });
 
+  describe('gives back the charge of a token no turn took', () => {
+    const refunded = () => tokens.playTokenList().filter((t) => t.refunded).map((t) => t.userId);
+
+    it.each([
+      ['answered illegal by the switch', () => (machine.switches.illegal = true), 2],
+      ['presented after the offer was taken back', () => vi.advanceTimersByTime(25_000), 1],
+      ['presented after the player left and the offer went', (p: { leave(): void }) => p.leave(), 1],
+    ])('%s', (_name, fault, result) => {
+      const p = player(bus, fixture.roomId, '1001');
+      p.send(0x201, { continue: 0 });
+      vi.advanceTimersByTime(1000);
+      const token = charge('1001', 7);
+      fault(p);
+      const again = player(bus, fixture.roomId, '1001');
+      again.send(0x203, { confirm: 1, config: token, time_stamp: 7 });
+      expect(again.last(0x111)?.data).toEqual({ result });
+      expect(refunded()).toEqual(['1001']);
+      // Shown again, the same token neither plays nor pays back twice.
+      again.send(0x201, { continue: 0 });
+      vi.advanceTimersByTime(1000);
+      again.send(0x203, { confirm: 1, config: token, time_stamp: 7 });
+      expect(again.last(0x111)?.data).toEqual({ result: 2 });
+      expect(refunded()).toEqual(['1001']);
+    });
+
+    it("but not the charge of a turn that played, nor another player's token", () => {
+      const p = player(bus, fixture.roomId, '1001');
+      p.send(0x201, { continue: 0 });
+      vi.advanceTimersByTime(1000);
+      const token = charge('1001', 3);
+      p.send(0x203, { confirm: 1, config: token, time_stamp: 3 });
+      p.send(0x214);
+      vi.advanceTimersByTime(1500);
+      p.send(0x203, { confirm: 1, config: token, time_stamp: 3 });
+      expect(p.last(0x111)?.data).toEqual({ result: 1 });
+      p.send(0x203, { confirm: 1, config: charge('1002', 4), time_stamp: 4 });
+      expect(refunded()).toEqual([]);
+    });
+  });
+
   it('ignores texts that are not commands', () => {
     const p = player(bus, fixture.roomId, '1001');
     bus.send(

@@ -89,6 +89,7 @@ export class ClawMachine {
   readonly roomId: string;
   readonly idName: string;
   readonly member: BusMember;
+  readonly timings: MachineTimings;
   readonly switches: MachineSwitches = {
     silent: false,
     refuseQueue: false,
@@ -100,7 +101,7 @@ export class ClawMachine {
   queue: string[] = [];
   turn: Turn | undefined;
   received: ReceivedCommand[] = [];
-  results: { player: string; result: number }[] = [];
+  results: { player: string; result: number; play: string; startedAt?: number; at: number }[] = [];
   /** Told every result, after the players have been sent it. */
   onResult: ((result: TurnResult) => void) | undefined;
   private sessions = new Map<string, string>();
@@ -114,9 +115,11 @@ export class ClawMachine {
     private bus: RoomBus,
     fixture: LiveRoomFixture,
     private tokens: RoomTokens,
-    private timings: MachineTimings = DEFAULT_TIMINGS,
+    timings: MachineTimings = DEFAULT_TIMINGS,
     private random: () => number = Math.random,
   ) {
+    // Its own copy, so that a test that shortens one machine's offer window leaves the others alone.
+    this.timings = { ...timings };
     this.roomId = fixture.roomId;
     this.idName = fixture.machineIdName;
     this.member = {
@@ -303,6 +306,11 @@ export class ClawMachine {
     }
   }
 
+  /** An offer sent again out of turn, as a machine that repeats a stale one late would. */
+  offerAgain(player: string, seq: number): void {
+    this.sendTo([player], FROM_MACHINE.upSelect, { game_time: this.switches.gameTime }, seq);
+  }
+
   private endTurn(offerNext: boolean): void {
     this.turn?.timers.forEach((timer) => clearTimeout(timer));
     this.turn = undefined;
@@ -317,6 +325,9 @@ export class ClawMachine {
       return;
     }
     if (!turn || turn.player !== from || turn.phase !== 'offered') {
+      // No offer to take it: the coins of this token go back before the player hears of it,
+      // so a balance read after the reply shows them.
+      this.tokens.refund(data.config, from);
       this.sendTo([from], FROM_MACHINE.upSelectRsp, { result: 1 });
       return;
     }
@@ -326,8 +337,10 @@ export class ClawMachine {
       token.userId === from &&
       token.hardwareId === this.roomId &&
       token.timestamp === data.time_stamp &&
-      token.usedFor === undefined;
+      token.usedFor === undefined &&
+      !token.refunded;
     if (!valid || this.switches.illegal) {
+      this.tokens.refund(data.config, from);
       this.sendTo([from], FROM_MACHINE.upSelectRsp, { result: 2 });
       this.endTurn(true);
       return;
@@ -383,7 +396,13 @@ export class ClawMachine {
   private finish(turn: Turn): void {
     const result = this.switches.nextResult ?? (this.random() < 0.3 ? 1 : 0);
     this.switches.nextResult = null;
-    this.results.push({ player: turn.player, result });
+    this.results.push({
+      player: turn.player,
+      result,
+      play: `${this.roomId}-${turn.seq}`,
+      startedAt: turn.startedAt,
+      at: Date.now(),
+    });
     const encrypted = sealResult({
       play: `${this.roomId}-${turn.seq}`,
       userId: turn.player,

@@ -12,6 +12,8 @@ export interface PlayToken {
   price: number;
   /** Set when a machine has started a play with it. */
   usedFor?: string;
+  /** Set when its charge was given back; such a token never starts a play. */
+  refunded?: boolean;
 }
 
 const secret = randomBytes(32);
@@ -19,6 +21,8 @@ const secret = randomBytes(32);
 export class RoomTokens {
   private roomTokens = new Map<string, string>();
   private playTokens = new Map<string, PlayToken>();
+  /** Gives the coins of a refunded token back; the room module binds it to the ledger. */
+  onRefund: (token: PlayToken) => void = () => {};
 
   /** A live-room login token for one user (as its id name). */
   issueRoomToken(idName: string): string {
@@ -40,6 +44,24 @@ export class RoomTokens {
 
   playToken(token: unknown): PlayToken | undefined {
     return typeof token === 'string' ? this.playTokens.get(token) : undefined;
+  }
+
+  /**
+   * Gives back the charge of a token that started no play, once. With `presenter`,
+   * only that user's own token is given back (anybody may show a machine a token).
+   */
+  refund(token: unknown, presenter?: string): boolean {
+    const found = this.playToken(token);
+    if (!found || found.usedFor !== undefined || found.refunded) return false;
+    if (presenter !== undefined && found.userId !== presenter) return false;
+    found.refunded = true;
+    this.onRefund(found);
+    return true;
+  }
+
+  /** Every play token issued since the last reset, oldest first. */
+  playTokenList(): PlayToken[] {
+    return [...this.playTokens.values()];
   }
 
   clear(): void {

@@ -19,7 +19,7 @@ const Home = defineComponent({
   },
 });
 
-async function mountFrame() {
+async function mountFrame(start = '/home') {
   installShell(new FakeShell());
   const router = createRouter({
     history: createMemoryHistory(),
@@ -32,13 +32,15 @@ async function mountFrame() {
           { path: '/activity', component: Page('activity') },
           { path: '/awardpack', component: Page('awardpack') },
           { path: '/usercenter', component: Page('usercenter') },
+          { path: '/usercenter/faq', component: Page('faq') },
+          { path: '/sideclassify', component: Page('sideclassify') },
         ],
       },
     ],
   });
   const pushes: string[] = [];
   router.afterEach((to) => pushes.push(to.fullPath));
-  await router.push('/home');
+  await router.push(start);
   pushes.length = 0;
   const wrapper = mount(
     { render: () => h('div', [h(RouterView)]) },
@@ -82,6 +84,24 @@ describe('root tab frame', () => {
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/usercenter');
     expect(pushes).toEqual(['/awardpack', '/usercenter']);
+    wrapper.unmount();
+  });
+
+  it('lights the tab of a route entered without a tap, and keeps it for a page under no tab', async () => {
+    const { wrapper, router } = await mountFrame('/awardpack');
+    const lit = () =>
+      wrapper.findAll('.zv-tabbar__item').flatMap((item, i) => (item.classes('zv-bar__item_on') ? [i] : []));
+    expect(lit()).toEqual([2]);
+    for (const [path, tab] of [
+      ['/usercenter/faq', 3],
+      ['/sideclassify', 3],
+      ['/home', 0],
+      ['/usercenter', 3],
+    ] as const) {
+      await router.push(path);
+      await flushPromises();
+      expect(lit(), path).toEqual([tab]);
+    }
     wrapper.unmount();
   });
 });

@@ -1,6 +1,14 @@
 // The play controls: the direction pad, the grab, the play countdown and the camera switch.
 import { C2S, mapDirection, moveCode, sendClientSeq, type Direction } from './protocol';
-import { GameState, notify, sendCommand, stopTimer, type RoomPorts, type RoomState } from './roomCore';
+import {
+  GameState,
+  notify,
+  sendCommand,
+  stopTimer,
+  waitForNextOffer,
+  type RoomPorts,
+  type RoomState,
+} from './roomCore';
 
 const canSteer = (state: RoomState) => state.game.state === GameState.PLAYING && state.tapParams.finish === 0;
 
@@ -58,6 +66,7 @@ export function c2sGotoCatch(state: RoomState, ports: RoomPorts): void {
   ports.local.set('live_has_catch', '1');
   sendCommand(state, ports, C2S.gotoCatch, { time_stamp: ports.now() });
   stopTimer(state, 'play', ports);
+  waitForNextOffer(state, ports);
 }
 
 export function catchClickHandler(state: RoomState, ports: RoomPorts): void {

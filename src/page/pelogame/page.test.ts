@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { createMemoryRouter } from './testRouter.fixture';
+import { machineText } from './fakeRoomPorts.fixture';
 import { createScreenTranslator } from '@/i18n';
 
 const calls = vi.hoisted(() => ({
@@ -13,6 +14,7 @@ const calls = vi.hoisted(() => ({
   clientsAtTokenRequest: [] as number[],
   clients: [] as FakeClientShape[],
   notices: [] as string[],
+  hides: [] as ((() => void) | undefined)[],
 }));
 
 interface FakeClientShape {
@@ -43,7 +45,10 @@ vi.mock('@/api/user', async (importOriginal) => ({
   getUserAccount: vi.fn(() => Promise.resolve({ result: 'ok', data: { coin: 90, free: 1 } })),
 }));
 vi.mock('@/ui', () => ({
-  notice: (text: string) => calls.notices.push(text),
+  notice: (text: string, onHide?: () => void) => {
+    calls.notices.push(text);
+    calls.hides.push(onHide);
+  },
   loadingIndicator: { show: () => undefined, hide: () => undefined },
 }));
 vi.mock('@/components/zv-messagebox/confirm', () => ({
@@ -137,6 +142,8 @@ beforeEach(() => {
   calls.clientsAtTokenRequest.length = 0;
   calls.clients.length = 0;
   calls.notices.length = 0;
+  calls.hides.length = 0;
+  vi.useRealTimers();
   localStorage.clear();
   sessionStorage.clear();
 });
@@ -217,5 +224,83 @@ describe('room page set-up', () => {
     await answerToken({ result: 'error' });
     expect(calls.notices).toEqual(['Network error, please re-enter']);
     expect(calls.clients[0].loginArgs).toBeUndefined();
+  });
+});
+
+describe('a failed entry', () => {
+  it('shows one notice for all its failed machine requests and leaves only when it hides', async () => {
+    const { router } = await mountRoom();
+    expect(calls.machineInfo.length).toBeGreaterThanOrEqual(3);
+    calls.machineInfo.splice(0).forEach((c) => c.resolve({ result: 'error' }));
+    await answerToken({ result: 'error' });
+    await flushPromises();
+    expect(calls.notices).toEqual(['Network error, please re-enter']);
+    expect(router.currentRoute.value.path).toBe('/pelogame');
+    calls.hides[0]?.();
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/home');
+  });
+});
+
+describe('the direction pad', () => {
+  async function playing() {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const mounted = await mountRoom();
+    await answerMachineInfo();
+    await answerToken();
+    const client = calls.clients[0];
+    (client.loginArgs?.[3] as (streams: unknown[]) => void)([
+      { stream_id: 'm1', anchor_id_name: 'machine_01' },
+    ]);
+    client.onRecvCustomCommand(
+      'machine_01',
+      'machine_01',
+      machineText(0x113, { queue: [], total: 1, player: { id: '1001', left_time: 30 } }),
+    );
+    await flushPromises();
+    const sends = (code: number) => client.log.filter((line) => line === `send machine_01 ${code}`).length;
+    return { ...mounted, client, sends };
+  }
+  const pointer = (type: string, pointerId = 1) =>
+    new PointerEvent(type, { bubbles: true, cancelable: true, pointerId, pointerType: 'mouse', button: 0 });
+
+  it.each([
+    ['released on the button', (button: Element) => button.dispatchEvent(pointer('pointerup'))],
+    [
+      'left and released elsewhere',
+      (button: Element) => {
+        button.dispatchEvent(pointer('pointerleave'));
+        document.body.dispatchEvent(pointer('pointerup'));
+      },
+    ],
+    ['cancelled', (button: Element) => button.dispatchEvent(pointer('pointercancel'))],
+    ['losing its capture', (button: Element) => button.dispatchEvent(pointer('lostpointercapture'))],
+  ])('a press %s stops the moves with one stop', async (_name, end) => {
+    const { wrapper, sends } = await playing();
+    const button = wrapper.get('[data-test=pad-up]').element;
+    button.dispatchEvent(pointer('pointerdown'));
+    vi.advanceTimersByTime(1000);
+    expect(sends(0x213)).toBe(2);
+    end(button);
+    document.body.dispatchEvent(pointer('pointerup'));
+    vi.advanceTimersByTime(5000);
+    expect(sends(0x213)).toBe(2);
+    expect(sends(0x215)).toBe(1);
+    expect(wrapper.get('[data-test=pad-up]').attributes('data-pressed')).toBe('false');
+  });
+
+  it("another pointer's release does not end the press, and leaving the page drops the listeners", async () => {
+    const { wrapper, sends } = await playing();
+    const remove = vi.spyOn(document, 'removeEventListener');
+    wrapper.get('[data-test=pad-left]').element.dispatchEvent(pointer('pointerdown', 4));
+    document.body.dispatchEvent(pointer('pointerup', 5));
+    vi.advanceTimersByTime(1000);
+    expect(sends(0x215)).toBe(0);
+    wrapper.unmount();
+    expect(remove.mock.calls.map((c) => c[0])).toEqual(
+      expect.arrayContaining(['pointerup', 'pointercancel']),
+    );
+    vi.advanceTimersByTime(3000);
+    expect(sends(0x215)).toBe(0);
   });
 });

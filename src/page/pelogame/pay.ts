@@ -1,5 +1,5 @@
 // Paid turns, play records and issue reports.
-import { GameState, notify, startSeries, type RoomPorts, type RoomState } from './roomCore';
+import { GameState, notify, refreshAccount, startSeries, type RoomPorts, type RoomState } from './roomCore';
 
 /** The stored balance as a number; a balance never stored (or not a number) counts as 0. */
 export function storedCoins(ports: RoomPorts): number {
@@ -60,6 +60,8 @@ export async function payHandler(state: RoomState, ports: RoomPorts): Promise<vo
     state.game.state = GameState.GAMEOVER;
     return;
   }
+  // An "ok" without a usable token may still have cost coins: show what the server holds.
+  if (answer && answer.result === 'ok') refreshAccount(state, ports);
   notify(state, ports, 'global.error.network');
   state.game.state = GameState.GAMEOVER;
 }

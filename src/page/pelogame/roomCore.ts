@@ -110,7 +110,7 @@ export interface RetryCounter {
 }
 
 export type SeriesName = 'appointment' | 'cancelAppointment' | 'upToPlay' | 'cancelUp';
-export type TimerName = SeriesName | 'play' | 'repeat';
+export type TimerName = SeriesName | 'play' | 'repeat' | 'afterPlay';
 
 export interface RoomState {
   idName: string;
@@ -139,6 +139,8 @@ export interface RoomState {
   issueShow: boolean;
   /** A charge request is on its way. */
   charging: boolean;
+  /** The player's own turn runs (accepted or resumed) and its result is not in yet. */
+  ownTurn: boolean;
   /** Set when the page is left: nothing pending may act afterwards. */
   left: boolean;
   timers: Partial<Record<TimerName, TimerId>>;
@@ -169,24 +171,27 @@ export function createRoomState(idName: string, room: RoomFacts): RoomState {
     isFront: true,
     issueShow: false,
     charging: false,
+    ownTurn: false,
     left: false,
     timers: {},
   };
 }
 
-const INTERVAL_TIMERS: TimerName[] = [
+const ROOM_TIMERS: TimerName[] = [
   'appointment',
   'cancelAppointment',
   'upToPlay',
   'cancelUp',
   'play',
   'repeat',
+  'afterPlay',
 ];
 
 export function stopTimer(state: RoomState, name: TimerName, ports: RoomPorts): void {
   const id = state.timers[name];
   if (id !== undefined) {
-    ports.timers.clearInterval(id);
+    if (name === 'afterPlay') ports.timers.clearTimeout(id);
+    else ports.timers.clearInterval(id);
     delete state.timers[name];
   }
 }
@@ -293,8 +298,29 @@ export function startSeries(state: RoomState, name: SeriesName, ports: RoomPorts
   state.timers[name] = ports.timers.setInterval(() => seriesStep(state, name, ports), 2000);
 }
 
+/** How long, from the grab or the player's own result, the room waits for what comes next. */
+export const AFTER_PLAY_WAIT_MS = 15_000;
+
+/**
+ * After the grab the machine reports the result, and after the result it offers the
+ * next turn; the screen keeps the play controls meanwhile. Should either message be
+ * lost (a dropped socket), the player would be left with neither the apply nor the
+ * back button, and with an own turn that never ends: after a while without news the
+ * turn counts as over and the room shows those buttons again.
+ */
+export function waitForNextOffer(state: RoomState, ports: RoomPorts): void {
+  stopTimer(state, 'afterPlay', ports);
+  state.timers.afterPlay = ports.timers.setTimeout(() => {
+    delete state.timers.afterPlay;
+    if (state.left) return;
+    state.ownTurn = false;
+    const answering = state.charging || isRunning(state, 'upToPlay') || isRunning(state, 'cancelUp');
+    if (!answering) state.game.state = GameState.GAMEOVER;
+  }, AFTER_PLAY_WAIT_MS);
+}
+
 /** Leaving the page: every timer stops and nothing pending may act any more. */
 export function releaseRoom(state: RoomState, ports: RoomPorts): void {
   state.left = true;
-  INTERVAL_TIMERS.forEach((name) => stopTimer(state, name, ports));
+  ROOM_TIMERS.forEach((name) => stopTimer(state, name, ports));
 }

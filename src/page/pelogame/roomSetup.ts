@@ -41,8 +41,16 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
   let client: LiveRoomClient | null = null;
   let streams: StreamEntry[] = [];
 
+  // The set-up asks for the machine several times and any failure ends the visit: the
+  // first failure's notice is the only one, so that no later notice replaces it (which
+  // would run its hide callback and leave while it is still on screen).
+  let leaving = false;
   /** The notice of a failed entry or a lost room; the page goes home when it hides. */
-  const leaveHome = (key: string) => notify(state, ports, key, '/home');
+  const leaveHome = (key: string) => {
+    if (leaving) return;
+    leaving = true;
+    notify(state, ports, key, '/home');
+  };
 
   let roomIdKnown: (roomId: string) => void = () => undefined;
   const roomIdReady = new Promise<string>((resolve) => (roomIdKnown = resolve));

@@ -334,11 +334,13 @@ const rows: Row[] = [
     },
   },
   ...[
-    ['no answer', () => Promise.resolve(undefined)],
-    ['a failed transport', () => Promise.reject(new Error('down'))],
-    ['another word', () => Promise.resolve({ result: 'error' })],
-    ['"ok" without a token', () => Promise.resolve({ result: 'ok' })],
-  ].map(([label, answer]): Row => ({
+    ['no answer', () => Promise.resolve(undefined), 0],
+    ['a failed transport', () => Promise.reject(new Error('down')), 0],
+    ['another word', () => Promise.resolve({ result: 'error' }), 0],
+    // The server may have taken the coins for a token the room cannot use.
+    ['"ok" without a token', () => Promise.resolve({ result: 'ok' }), 1],
+    ['"ok" with a token of the wrong type', () => Promise.resolve({ result: 'ok', data: { t: 1 } }), 1],
+  ].map(([label, answer, reads]): Row => ({
     name: `R18 a charge with ${label} sends nothing to the machine`,
     given: (f) => (f.chargeAnswer = answer as FakeRoom['chargeAnswer']),
     when: async (f) => {
@@ -353,6 +355,7 @@ const rows: Row[] = [
       expect(f.routes).toEqual([]);
       expect(f.state.game.state).toBe(G.GAMEOVER);
       expect(f.state.charging).toBe(false);
+      expect(f.accountReads).toBe(reads);
     },
   })),
   {
@@ -575,6 +578,104 @@ describe('offers while a turn is being paid for or accepted', () => {
     expect(f.of(0x204).map((c) => c.data.seq)).toEqual([5, 6, 8]);
     expect(f.boxes).toHaveLength(1);
     expect(f.charges).toHaveLength(1);
+  });
+});
+
+describe("offers while the player's own turn runs", () => {
+  it.each([
+    ['an accepted turn', (f: FakeRoom) => acceptedTurn(f)],
+    [
+      'a resumed turn',
+      (f: FakeRoom) =>
+        recv(f, S2C.getGameInfo, { queue: [], total: 1, player: { id: '1001', left_time: 20 } }),
+    ],
+    [
+      'a resumed turn whose grab was sent',
+      (f: FakeRoom) => {
+        f.local.set('live_has_catch', '1');
+        recv(f, S2C.getGameInfo, { queue: [], total: 1, player: { id: '1001', left_time: 20 } });
+      },
+    ],
+  ])('during %s a repeated earlier offer is acknowledged and nothing else', async (_name, given) => {
+    const f = fakeRoom();
+    await given(f);
+    const boxes = f.boxes.length;
+    const countdown = f.state.play.countDownTime;
+    recv(f, S2C.upSelect, { game_time: 30 }, 3);
+    recv(f, S2C.upSelect, { game_time: 30 }, 3);
+    expect(f.of(0x204).at(-1)?.data.seq).toBe(3);
+    expect(f.of(0x204).filter((c) => c.data.seq === 3)).toHaveLength(1);
+    expect(f.boxes).toHaveLength(boxes);
+    expect(f.state.play.countDownTime).toBe(countdown);
+    // Its result ends the turn: the next offer is answered as usual.
+    recv(f, S2C.operateResult, { player: { id: '1001' }, result: 0, encrypted_result: 'r' });
+    recv(f, S2C.upSelect, { game_time: 30 }, 9);
+    expect(f.boxes).toHaveLength(boxes + 1);
+    expect(f.boxes.at(-1)?.options.type).toBe('failure');
+  });
+
+  it.each([
+    ["another player's result", { cmd: S2C.operateResult, data: { player: { id: '2002' }, result: 0 } }],
+    [
+      'game information without a play of this player',
+      { cmd: S2C.getGameInfo, data: { queue: [], player: {} } },
+    ],
+  ])('%s also ends it', async (_name, news) => {
+    const f = fakeRoom();
+    await acceptedTurn(f);
+    recv(f, news.cmd, news.data);
+    recv(f, S2C.upSelect, { game_time: 30 }, 9);
+    expect(f.boxes).toHaveLength(2);
+  });
+});
+
+describe('after the own result', () => {
+  const result = (f: FakeRoom) =>
+    recv(f, S2C.operateResult, { player: { id: '1001' }, result: 0, encrypted_result: 'r' });
+
+  it('without a next offer the apply and back buttons return after a while', async () => {
+    const f = fakeRoom();
+    await acceptedTurn(f);
+    catchClickHandler(f.state, f.ports);
+    result(f);
+    vi.advanceTimersByTime(14_000);
+    expect(f.state.game.state).toBe(G.PLAYING);
+    vi.advanceTimersByTime(1000);
+    expect(f.state.game.state).toBe(G.GAMEOVER);
+    // A late offer still opens its pop-up, and its turn is played as usual.
+    recv(f, S2C.upSelect, { game_time: 30 }, 9);
+    expect(f.boxes.at(-1)?.options.type).toBe('failure');
+  });
+
+  it('a result lost after the grab ends the own turn after a while, so later offers open again', async () => {
+    const f = fakeRoom();
+    await acceptedTurn(f);
+    catchClickHandler(f.state, f.ports);
+    recv(f, S2C.upSelect, { game_time: 30 }, 3);
+    expect(f.boxes).toHaveLength(1);
+    vi.advanceTimersByTime(15_000);
+    expect(f.state.game.state).toBe(G.GAMEOVER);
+    recv(f, S2C.upSelect, { game_time: 30 }, 9);
+    expect(f.boxes).toHaveLength(2);
+  });
+
+  it.each([
+    ['an offer came', (f: FakeRoom) => recv(f, S2C.upSelect, { game_time: 30 }, 9)],
+    [
+      'its offer is being paid for',
+      async (f: FakeRoom) => {
+        f.chargeAnswer = () => new Promise(() => {});
+        recv(f, S2C.upSelect, { game_time: 30 }, 9);
+        await f.boxes.at(-1)?.answer('ok');
+      },
+    ],
+  ])('the controls stay when %s', async (_name, next) => {
+    const f = fakeRoom();
+    await acceptedTurn(f);
+    result(f);
+    await next(f);
+    vi.advanceTimersByTime(30_000);
+    expect(f.state.game.state).toBe(G.PLAYING);
   });
 });
 

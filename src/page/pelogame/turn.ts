@@ -13,6 +13,7 @@ import {
   seriesStep,
   startSeries,
   stopTimer,
+  waitForNextOffer,
   type RoomPorts,
   type RoomState,
 } from './roomCore';
@@ -46,10 +47,12 @@ export function s2cGetGameInfo(state: RoomState, ports: RoomPorts, data: Record<
   const leftTime = player.left_time;
   if (isSelf(state, player) && typeof leftTime === 'number' && leftTime > 0) {
     state.play.countDownTime = playSeconds(leftTime);
+    state.ownTurn = true;
     if (ports.local.get('live_has_catch') === '1') {
       // The grab went out before the player left; only the result is awaited.
       state.tapParams.finish = 1;
       state.game.state = GameState.GAMEOVER;
+      waitForNextOffer(state, ports);
       return;
     }
     state.game.state = GameState.PLAYING;
@@ -57,6 +60,8 @@ export function s2cGetGameInfo(state: RoomState, ports: RoomPorts, data: Record<
     state.sessionId = ports.local.get('live_session_id');
     return;
   }
+  // The machine runs no play of this player's.
+  state.ownTurn = false;
   state.game.state = GameState.GAMEOVER;
 }
 
@@ -125,6 +130,10 @@ export function s2cUpSelect(state: RoomState, ports: RoomPorts, command: Incomin
   if (command.seq === state.upSelect.seq) return;
   state.upSelect.seq = command.seq;
   sendCommand(state, ports, C2S.upSelectAck, { time_stamp: ports.now(), seq: command.seq });
+  // A late repeat of an earlier offer while the player's own turn runs: answering it
+  // would charge a second time for a turn the machine can only refuse.
+  if (state.ownTurn) return;
+  stopTimer(state, 'afterPlay', ports);
   // An offered turn is no longer waiting in the queue: a give-up must not end it.
   stopTimer(state, 'appointment', ports);
   state.appointment.count = 0;
@@ -184,6 +193,7 @@ export function s2cUpSelectRsp(state: RoomState, ports: RoomPorts, data: Record<
       return;
     }
     state.game.state = GameState.PLAYING;
+    state.ownTurn = true;
     state.tapParams.finish = 0;
     ports.local.set('live_has_catch', '0');
     playCountDown(state, ports);
@@ -200,6 +210,8 @@ export function s2cUpSelectRsp(state: RoomState, ports: RoomPorts, data: Record<
 /** R17, R23: 0x104, the end of a play. */
 export function s2cOperateResult(state: RoomState, ports: RoomPorts, data: Record<string, unknown>): void {
   const player = recordOf(data.player);
+  // Whoever's play ended, the machine runs none of this player's any more.
+  state.ownTurn = false;
   if (!isSelf(state, player)) {
     state.game.state = GameState.GAMEOVER;
     return;
@@ -214,6 +226,7 @@ export function s2cOperateResult(state: RoomState, ports: RoomPorts, data: Recor
   sendCommand(state, ports, C2S.operateResultAck, { time_stamp: ports.now(), continue: 1 });
   // One queue request for the next turn, without retries.
   seriesStep(state, 'appointment', ports);
+  waitForNextOffer(state, ports);
 }
 
 /** The page's custom-command callback: sender check, decoding and dispatch. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createConfirm, type ConfirmEnvironment } from './index';
 import type { ConfirmAnswer } from './types';
+import { clickAnswers } from './pressGuard';
 
 function environment(
   apkType = 'android',
@@ -225,6 +226,32 @@ describe('$confirm', () => {
     await flush();
     expect(button('.pelo-btn--yes').textContent).toContain('Sure');
     expect(liveMasks()[0].querySelector('.pelo-picture--hint')).not.toBeNull();
+  });
+
+  it.each([
+    ['a tap whose press began before the box', 1, 90, false],
+    ['a tap whose press began on the box', 1, 110, true],
+    ['a keyboard activation after an earlier press', 0, 90, true],
+    ['a click no press led to', 1, undefined, true],
+  ])('%s answers it: %s', (_name, detail, pressAt, answers) => {
+    expect(clickAnswers({ detail }, 100, pressAt)).toBe(answers);
+  });
+
+  it('a press held from before the box does not answer it; the next tap does', async () => {
+    const confirm = createConfirm({}, null, environment());
+    const yes = () => button('.pelo-btn--yes');
+    const tap = () => yes().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(5);
+    const seen = watch(confirm('', { activeView: 'pelo', type: 'hint', time: 5 }));
+    await vi.advanceTimersByTimeAsync(50);
+    tap();
+    await flush();
+    expect(seen.word).toBeUndefined();
+    yes().dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    tap();
+    await flush();
+    expect(seen.word).toBe('ok');
   });
 
   it('takes the focus away from a text field', async () => {

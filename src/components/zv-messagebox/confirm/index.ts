@@ -4,6 +4,7 @@ import { h, inject, render, type App, type AppContext } from 'vue';
 import { settings } from '@/config';
 import { shell } from '@/native';
 import MessageBoxHost from './tpl.vue';
+import { watchPresses } from './pressGuard';
 import type { ConfirmAnswer, ConfirmFunction, ConfirmOptions } from './types';
 
 export type { ConfirmAnswer, ConfirmFunction, ConfirmOptions, ConfirmType, ConfirmView } from './types';
@@ -39,6 +40,7 @@ export function createConfirm(
     const merged: ConfirmOptions = { ...defaults, ...call };
 
     const doc = environment.document();
+    watchPresses(doc);
     const mountPoint = doc.createElement('div');
     doc.body.appendChild(mountPoint);
 
