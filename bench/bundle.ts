@@ -2,35 +2,16 @@
 // and of every lazy chunk, read from the build's manifest.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { closure, gzipSize, kb, type Chunk } from './manifest';
 import { summary } from './summary';
-
-interface Chunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
 
 const dist = 'dist';
 const FIRST_SCREEN = ['src/page/msite/index.vue', 'src/page/home/index.vue'];
 const GOAL_KB = 100;
 const CSS_GOAL_KB = 15;
 
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-/** The chunk's files with everything it imports statically. */
-function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const dep of manifest[key]?.imports ?? []) closure(manifest, dep, seen);
-  return seen;
-}
+const gz = (file: string) => gzipSize(dist, file);
 
 export async function run(): Promise<void> {
   // Always the present sources: a build left over from before would report old sizes.

@@ -5,14 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-
-interface Chunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-}
+import { closure, kb, type Chunk } from './manifest';
 
 const dist = 'dist';
 const FIRST_SCREEN = ['src/page/msite/index.vue', 'src/page/home/index.vue'];
@@ -28,15 +21,6 @@ const STOMP = /node_modules\/(@stomp\/stompjs|sockjs-client)\//;
 // Texts of the STOMP client and of the transport that survive minifying.
 const STOMP_MARKERS = ['accept-version', 'xhr-streaming', 'heart-beat'];
 const GOAL_KB = 100;
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-function closure(manifest: Record<string, Chunk>, key: string, seen: Set<string>): Set<string> {
-  if (seen.has(key) || !manifest[key]) return seen;
-  seen.add(key);
-  for (const dep of manifest[key].imports ?? []) closure(manifest, dep, seen);
-  return seen;
-}
 
 export async function run(): Promise<void> {
   if (!existsSync(join(dist, '.vite/manifest.json'))) {

@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server';
 import { DEMO_TOKEN } from '../standin/fixtures';
+import { chromiumPath } from './browser';
+import { closure, gzipSize, kb, type Chunk } from './manifest';
 
 const port = Number(process.env.BENCH_LIPSTICK_PORT ?? 18996);
 const outDir = 'reports/bench-lipstick-dist';
@@ -19,33 +21,12 @@ const FRAME_MS = 1000 / 60;
 const THROWS = 16;
 const THROW_EVERY_MS = 250;
 
-interface Chunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const dep of manifest[key]?.imports ?? []) closure(manifest, dep, seen);
-  return seen;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(path)) return path;
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
 function routeJavaScript(): void {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     Chunk
   >;
-  const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
+  const gz = (file: string) => gzipSize(outDir, file);
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
   const first = new Set<string>();
   for (const start of [entry, ...FIRST_SCREEN]) closure(manifest, start, first);

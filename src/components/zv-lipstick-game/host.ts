@@ -1,8 +1,9 @@
 // The host page's side of the game, apart from the engine: the record the scene reads,
 // the paid start with its charge, the result report and the canvas fitting.
 import type { ApiResponse } from '@/api/apiRequest';
-import { accountOf, type UserAccount } from '@/api/user';
+import { accountOf, type getUserAccount } from '@/api/user';
 import type { Room } from '@/components/zv-room-card/room';
+import type * as lipstickRequests from '@/page/lipstick-game/request';
 import type { LipstickPlayInfo } from '@/page/lipstick-game/request';
 import {
   GAME_HEIGHT,
@@ -26,21 +27,9 @@ export interface HostStore {
 export interface HostPorts {
   room: Room;
   store: HostStore;
-  requests: {
-    addLipstickPlayRecord(
-      roomId: unknown,
-      userId: unknown,
-      productId: unknown,
-    ): Promise<ApiResponse<LipstickPlayRecord> | undefined>;
-    updateLipstickPlayRecord(
-      roomId: unknown,
-      userId: unknown,
-      productId: unknown,
-      consumeRecordId: number,
-      state: number,
-      playInfo: LipstickPlayInfo,
-    ): Promise<ApiResponse<unknown> | undefined>;
-    getUserAccount(): Promise<ApiResponse<UserAccount> | undefined>;
+  /** The page's two play-record requests and the balance read. */
+  requests: Pick<typeof lipstickRequests, 'addLipstickPlayRecord' | 'updateLipstickPlayRecord'> & {
+    getUserAccount: typeof getUserAccount;
   };
   /** Shows the message of a key of the message tables. */
   notice(key: string): void;
