@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import NProgress from 'nprogress';
+import { loadRoomCode } from './page/pelogame/entryPrefetch';
 
 // Every page is fetched the first time one of its routes is entered.
 const load = () => import('./page/load/index.vue');
@@ -7,8 +8,7 @@ const lipstickGame = () => import('./page/lipstick-game/index.vue');
 // Entering the room (a tap on a room card) also starts fetching the live-room client
 // and the stream player it will start, in parallel with the page instead of after it.
 const peloGame = () => {
-  void import('./liveroom').catch(() => undefined);
-  void import('./liveroom/player').catch(() => undefined);
+  loadRoomCode().catch(() => undefined);
   return import('./page/pelogame/index.vue');
 };
 const topup = () => import('./page/topup/index.vue');

@@ -410,23 +410,14 @@ describe('sockets of a finished visit', () => {
 });
 
 describe('remote log address', () => {
+  /** The log sockets the client keeps (a log socket still connecting makes way for the login's). */
   const logSockets = (h: ReturnType<typeof makeHarness>) =>
-    h.sockets.filter((s) => !s.url.endsWith('/ws')).map((s) => s.url);
+    h.sockets.filter((s) => !s.url.endsWith('/ws') && !s.closedByClient).map((s) => s.url);
 
   it.each([
-    [
-      'wss configured, wss named: moves',
-      'wss://log.test/a',
-      'wss://log2.test/b',
-      ['wss://log.test/a', 'wss://log2.test/b'],
-    ],
+    ['wss configured, wss named: moves', 'wss://log.test/a', 'wss://log2.test/b', ['wss://log2.test/b']],
     ['wss configured, ws named: stays', 'wss://log.test/a', 'ws://log2.test/b', ['wss://log.test/a']],
-    [
-      'ws configured, ws named: moves',
-      'ws://log.test/a',
-      'ws://log2.test/b',
-      ['ws://log.test/a', 'ws://log2.test/b'],
-    ],
+    ['ws configured, ws named: moves', 'ws://log.test/a', 'ws://log2.test/b', ['ws://log2.test/b']],
     ['none configured, ws named: none', '', 'ws://log2.test/b', []],
     ['none configured, wss named: moves', '', 'wss://log2.test/b', ['wss://log2.test/b']],
     ['http configured: none', 'http://log.test/a', 'javascript:x', []],
@@ -438,10 +429,58 @@ describe('remote log address', () => {
     expect(h.client.logger.logRemoteLevel).toBe(2);
   });
 
+  it('opens no log socket between the configuration and the answer to the login, and the streams go first', () => {
+    const h = makeHarness({ logUrl: 'wss://log.test/a' });
+    expect(h.sockets).toEqual([]);
+    const order: string[] = [];
+    h.client.login('R1', 2, 'secret-room-token', () => order.push(`streams, sockets ${h.sockets.length}`));
+    h.socket().open();
+    expect(h.sockets.map((s) => s.url)).toEqual(['wss://live.test/ws']);
+    h.loginOk();
+    expect(order).toEqual(['streams, sockets 1']);
+    expect(h.sockets.map((s) => s.url)).toEqual(['wss://live.test/ws', 'wss://log.test/a']);
+
+    const alone = makeHarness({ logUrl: 'wss://log.test/a' });
+    vi.advanceTimersByTime(2999);
+    expect(alone.sockets).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(alone.sockets.map((s) => s.url)).toEqual(['wss://log.test/a']);
+  });
+
+  it('waits until the streams asked for at login have their addresses, or until the first heartbeat', () => {
+    const live = (h: ReturnType<typeof makeHarness>) =>
+      h.sockets.filter((s) => s.url === 'wss://log.test/a' && !s.closedByClient);
+    const h = makeHarness({ logUrl: 'wss://log.test/a' });
+    h.client.login('R1', 2, 'secret-room-token', () => {
+      h.client.startPlayingStream('s1', { id: 'front' } as never);
+      h.client.startPlayingStream('s2', { id: 'side' } as never);
+    });
+    h.socket().open();
+    h.loginOk({ stream_info: [{ stream_id: 's1' }, { stream_id: 's2' }] });
+    for (const id of ['s1', 's2']) {
+      expect(live(h)).toEqual([]);
+      h.receive('stream_url', {
+        err_code: 0,
+        stream_url_infos: [{ stream_id: id, urls_ws: [`wss://cam/${id}`] }],
+      });
+    }
+    expect(live(h)).toHaveLength(1);
+
+    const lost = makeHarness({ logUrl: 'wss://log.test/a' });
+    lost.client.login('R1', 2, 'secret-room-token', () =>
+      lost.client.startPlayingStream('s1', { id: 'front' } as never),
+    );
+    lost.socket().open();
+    lost.loginOk({ stream_info: [{ stream_id: 's1' }], hearbeat_interval: 3000 });
+    expect(live(lost)).toEqual([]);
+    vi.advanceTimersByTime(3000);
+    expect(live(lost)).toHaveLength(1);
+  });
+
   it('writes received frames to the log by command and seq only', () => {
     const h = makeHarness({ logUrl: 'wss://log.test/a' });
     h.logIn();
-    const log = h.sockets.find((s) => s.url === 'wss://log.test/a')!;
+    const log = [...h.sockets].reverse().find((s) => s.url === 'wss://log.test/a')!;
     log.open();
     const custommsg = JSON.stringify({
       from_userid: 'm',

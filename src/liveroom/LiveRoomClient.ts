@@ -81,6 +81,8 @@ export interface LiveRoomClientOptions {
 
 type Callback<A extends unknown[]> = (...args: A) => void;
 const noop = () => {};
+/** The longest the configuration keeps the log from connecting, waiting for a login. */
+const LOG_HOLD_MS = 3000;
 const asCallback = <F>(value: unknown): F | undefined =>
   typeof value === 'function' ? (value as F) : undefined;
 
@@ -116,6 +118,8 @@ export class LiveRoomClient {
   globalHeader: FrameHeader | undefined;
   tryLoginCount = 0;
   tryLoginTimer: TimerId | undefined;
+  /** Ends the configuration's hold on the log when no login comes to end it. */
+  logHoldTimer: TimerId | undefined;
   tryHeartbeatCount = 0;
   heartbeatTimer: TimerId | undefined;
   heartbeatInterval = 30000;
@@ -189,6 +193,11 @@ export class LiveRoomClient {
     this.nickName = cfg.nickName;
     this.workerUrl = cfg.workerUrl;
     this.workerPlayerJSBlob = cfg.workerPlayerJSBlob;
+    // The log connects once the login that follows has its sockets under way (or
+    // after a while without one): see `releaseLogWhenStreamsStarted`.
+    this.logger.hold();
+    this.cancel(this.logHoldTimer);
+    this.logHoldTimer = this.later(() => this.logger.release(), LOG_HOLD_MS);
     this.configLogUrl = configureLog(this.logger, cfg);
     this.configOK = true;
     this.logger.debug('lc.p.c.0 call success');
@@ -388,6 +397,7 @@ export class LiveRoomClient {
     this.resetRoom();
     this.playerCenter.reset();
     this.logger.debug('lc.p.r.0 call success');
+    this.cancel(this.logHoldTimer);
     this.logger.stopLogServer();
   }
 
@@ -707,6 +717,19 @@ export class LiveRoomClient {
   }
 
   private handleFetchStreamUrlRsp(body: Json): void {
+    this.playFromStreamUrlRsp(body);
+    this.releaseLogWhenStreamsStarted();
+  }
+
+  /**
+   * The log socket, held while the login connected, may open once no stream waits for
+   * its addresses: the streams' own sockets then already went ahead of it.
+   */
+  releaseLogWhenStreamsStarted(): void {
+    if (this.urlRequests.length === 0) this.logger.release();
+  }
+
+  private playFromStreamUrlRsp(body: Json): void {
     this.logger.debug('hfsur.0 call');
     this.streamQuerying = false;
     const infos = body.stream_url_infos;

@@ -73,7 +73,9 @@ export function makeHarness(config: Partial<ClientConfig> = {}) {
     ...config,
   });
 
-  const socket = () => sockets[sockets.length - 1];
+  /** The newest signalling socket (the log's own sockets are not it). */
+  const socket = () =>
+    [...sockets].reverse().find((s) => s.url === client.server) ?? sockets[sockets.length - 1];
   const header = (cmd: string, seq: unknown = client.cmdSeq) => ({
     Protocol: 'rsp',
     cmd,

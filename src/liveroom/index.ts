@@ -16,3 +16,4 @@ export type {
   PlayerLogger,
 } from './playerCenterInterface';
 export type { LiveRoomEnv, WebSocketLike, WebSocketConstructor } from './env';
+export { handingOver, HandedSocket } from './handedSocket';

@@ -177,4 +177,41 @@ describe('remote log', () => {
     logger.info('a.0 x');
     expect(sockets.map((s) => s.url)).toEqual(['wss://log.test/a', 'wss://log.test/b', 'wss://log.test/b']);
   });
+
+  it('makes way while held: a connecting socket is dropped, lines wait, and release connects once', () => {
+    const { logger, sockets } = makeLogger();
+    logger.setRemoteLogLevel(0);
+    logger.openLogServer('wss://log.test/log');
+    logger.hold();
+    expect(sockets[0].closedByClient).toBe(true);
+    logger.info('w.0 held1');
+    logger.openLogServer('wss://log.test/log');
+    logger.info('w.0 held2');
+    expect(sockets).toHaveLength(1);
+    logger.release();
+    logger.release();
+    expect(sockets.map((s) => s.closedByClient)).toEqual([true, false]);
+    sockets[1].open();
+    logger.info('w.0 after');
+    expect(sockets[1].sent[0].split('\n').map((l) => JSON.parse(l).content)).toEqual([
+      'held1',
+      'held2',
+      'after',
+    ]);
+  });
+
+  it('keeps an open socket through a hold, and opens none on release when none was wanted', () => {
+    const { logger, sockets } = makeLogger();
+    logger.setRemoteLogLevel(0);
+    logger.hold();
+    logger.release();
+    expect(sockets).toEqual([]);
+    logger.openLogServer('wss://log.test/log');
+    sockets[0].open();
+    logger.hold();
+    logger.info('w.0 sent while held');
+    logger.release();
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0].sent).toHaveLength(1);
+  });
 });

@@ -47,6 +47,9 @@ export class KitLogger implements PlayerLogger {
   logCacheSend: string[] = [];
   logCacheMax = LOG_CACHE_MAX;
   private lastConnectAt = Number.NEGATIVE_INFINITY;
+  /** While held, the log opens no socket; it connects when released, if it wanted to. */
+  private held = false;
+  private connectWanted = false;
   private env: LiveRoomEnv;
 
   constructor(env: Partial<LiveRoomEnv> = {}) {
@@ -85,6 +88,8 @@ export class KitLogger implements PlayerLogger {
   }
 
   stopLogServer(): void {
+    // A stop also ends a connection a hold kept waiting.
+    this.connectWanted = false;
     const socket = this.websocket;
     if (!socket) return;
     socket.onmessage = null;
@@ -102,6 +107,28 @@ export class KitLogger implements PlayerLogger {
     } catch {
       // A socket that cannot even be closed is gone already.
     }
+  }
+
+  /**
+   * Makes way for a socket the client opens to its own service: a log socket still
+   * connecting is dropped, and none opens until `release()`. Browsers open one socket
+   * per host at a time, so the log's handshake would otherwise go ahead of the
+   * client's. Lines written meanwhile wait, as they do while the log connects.
+   */
+  hold(): void {
+    this.held = true;
+    if (this.websocket && this.websocket.readyState === SocketState.connecting) {
+      this.stopLogServer();
+      this.connectWanted = true;
+    }
+  }
+
+  /** Ends a `hold()`: the log connects now if it wanted to meanwhile. */
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (this.connectWanted && this.url && !this.websocket) this.connect(true);
+    this.connectWanted = false;
   }
 
   debug(...args: unknown[]): void {
@@ -168,6 +195,10 @@ export class KitLogger implements PlayerLogger {
 
   /** Opens the socket at the stored address; a reconnect (not `force`d) waits out the gap since the last one. */
   private connect(force = false): void {
+    if (this.held) {
+      this.connectWanted = true;
+      return;
+    }
     const now = this.env.now();
     if (!force && now - this.lastConnectAt < LOG_RECONNECT_GAP) return;
     this.lastConnectAt = now;

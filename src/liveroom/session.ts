@@ -65,6 +65,9 @@ export function tryLogin(c: LiveRoomClient): void {
       c.logger.info('tl.0 close error websocket');
       dropSocket(c);
     }
+    // The log waits until this login has its answer: its socket would otherwise take
+    // the host's one handshake at a time ahead of this one and the streams'.
+    c.logger.hold();
     try {
       const socket = new c.env.WebSocket(c.server);
       c.websocket = socket;
@@ -152,6 +155,8 @@ function failLogin(
   const before = c.lastRunState;
   c.setRunState(RunState.logout);
   resetRoom(c);
+  // The log may tell why now.
+  c.logger.release();
   if (before === RunState.login) {
     c.logger.info(lostLine);
     c.fire(c.onDisconnect, lost);
@@ -165,6 +170,7 @@ function failLogin(
 function loseRoom(c: LiveRoomClient, callback: 'onDisconnect' | 'onKickOut', err: ClientError): void {
   c.setRunState(RunState.logout);
   resetRoom(c);
+  c.logger.release();
   c.fire(c[callback], err);
 }
 
@@ -204,6 +210,8 @@ function handleLoginSuccess(
     c.logger.info('hls.0 fetch all new userlist');
     c.fetchUserList();
   }
+  // After the callback, which asked for the streams' addresses or started their sockets.
+  c.releaseLogWhenStreamsStarted();
 }
 
 /** A server's heartbeat interval, or the one in force when it gives none usable; never below 3 s. */
@@ -229,6 +237,8 @@ export function sendHeartbeat(c: LiveRoomClient): void {
     c.logger.info('sht.0 state error');
     return;
   }
+  // An address answer that never came keeps the log held no longer than this.
+  c.logger.release();
   c.tryHeartbeatCount += 1;
   if (c.tryHeartbeatCount > HEARTBEAT_MISSES) {
     c.logger.error('sht.0 come to try limit');

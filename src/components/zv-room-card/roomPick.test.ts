@@ -16,6 +16,7 @@ function ports(apkType: string) {
     apkType,
     storeRoom: (text) => calls.push(`store ${text}`),
     push: (path) => calls.push(`push ${path}`),
+    prefetchRoom: (picked) => calls.push(`prefetch ${String(picked.id)}`),
     refuse: (key) => calls.push(`refuse ${key}`),
   };
   return { world, calls };
@@ -34,7 +35,7 @@ describe('room pick', () => {
   const claw = [10000, 10001, 10002, 10003, 10004];
   const rows: [unknown, string, string[]][] = [
     ...claw.flatMap((id): [unknown, string, string[]][] =>
-      ['android', 'ios', 'web'].map((apk) => [id, apk, ['store', 'push /pelogame']]),
+      ['android', 'ios', 'web'].map((apk) => [id, apk, ['store', 'prefetch 7', 'push /pelogame']]),
     ),
     [10005, 'android', ['refuse msite.message.active']],
     [10005, 'ios', ['store', 'push /lipstick-game']],

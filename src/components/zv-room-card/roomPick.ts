@@ -5,6 +5,7 @@ import { useI18n } from 'vue-i18n';
 import { useStore } from '@/store';
 import { buildConfig } from '@/config';
 import { notice } from '@/ui';
+import { prefetchRoomEntry } from '@/page/pelogame/entryPrefetch';
 import { GameId, isClawGame, type Room } from './room';
 
 export type GameRoute = '/pelogame' | '/lipstick-game';
@@ -15,6 +16,8 @@ export interface RoomPickPorts {
   /** `SET_CUR_ROOM` with the room's JSON text. */
   storeRoom(roomText: string): void;
   push(path: GameRoute): void;
+  /** Starts what the claw room's entry waits on, before its page is even fetched. */
+  prefetchRoom(room: Room): void;
   /** The failure notice for a message key. */
   refuse(key: string): void;
 }
@@ -28,6 +31,7 @@ export function itemClickHandler(room: Room, ports: RoomPickPorts): void {
   const gameId = room?.gameId;
   if (isClawGame(gameId)) {
     ports.storeRoom(JSON.stringify(room));
+    ports.prefetchRoom(room);
     ports.push('/pelogame');
     return;
   }
@@ -49,6 +53,7 @@ export function useRoomPick(): { itemClickHandler: (room: Room) => void } {
     apkType: buildConfig.APK_TYPE,
     storeRoom: (text) => store.SET_CUR_ROOM(text),
     push: (path) => void router.push(path),
+    prefetchRoom: (room) => prefetchRoomEntry(room.id, store.userId),
     refuse: (key) => notice(t(key), undefined, { type: 'cancel' }),
   };
   return { itemClickHandler: (room) => itemClickHandler(room, ports) };

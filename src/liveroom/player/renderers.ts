@@ -362,7 +362,39 @@ let anyGl: boolean | undefined;
  */
 export function webglAvailable(software = false): boolean {
   if (software) return (anyGl ??= probeGl(false));
-  return (hardwareGl ??= probeGl(true));
+  return (hardwareGl ??= rememberedGl() ?? rememberGl(probeGl(true)));
+}
+
+// The hardware answer is kept beyond the page, for this browser version: a room
+// entered after the app's next start then makes no probe on its way to the first
+// picture. A kept yes that no longer holds costs nothing: the renderer that cannot
+// get its context falls back to the 2D path.
+const GL_PROBE_KEY = 'stream_hardware_webgl';
+
+function rememberedGl(): boolean | undefined {
+  try {
+    const kept: unknown = JSON.parse(localStorage.getItem(GL_PROBE_KEY) ?? 'null');
+    if (
+      kept &&
+      typeof kept === 'object' &&
+      (kept as { agent?: unknown }).agent === navigator.userAgent &&
+      typeof (kept as { hardware?: unknown }).hardware === 'boolean'
+    ) {
+      return (kept as { hardware: boolean }).hardware;
+    }
+  } catch {
+    // nothing usable kept: probe
+  }
+  return undefined;
+}
+
+function rememberGl(hardware: boolean): boolean {
+  try {
+    localStorage.setItem(GL_PROBE_KEY, JSON.stringify({ agent: navigator.userAgent, hardware }));
+  } catch {
+    // storage full or refused: the next page probes again
+  }
+  return hardware;
 }
 
 /** Renderer names of WebGL implementations that draw on the CPU. */

@@ -98,8 +98,12 @@ describe('category page', () => {
     const stored: string[] = [];
     const pushed: string[] = [];
     const room = { id: 3, gameId, name: 'Bear', extra: { kept: true } };
-    classifyPick(room, { storeRoom: (text) => stored.push(text), push: (path) => pushed.push(path) });
-    expect(pushed).toEqual(opens ? ['/pelogame'] : []);
+    classifyPick(room, {
+      storeRoom: (text) => stored.push(text),
+      prefetchRoom: (picked) => pushed.push(`prefetch ${String(picked.id)}`),
+      push: (path) => pushed.push(path),
+    });
+    expect(pushed).toEqual(opens ? ['prefetch 3', '/pelogame'] : []);
     expect(stored).toEqual(opens ? [JSON.stringify(room)] : []);
   });
 

@@ -117,12 +117,15 @@ export function menuClick(state: ClassifyState, index: number, ports: ClassifyPo
 export interface ClassifyPickPorts {
   storeRoom(roomText: string): void;
   push(path: '/pelogame'): void;
+  /** Starts what the room's entry waits on, before its page is even fetched. */
+  prefetchRoom(room: Room): void;
 }
 
 /** This page opens the claw-machine room for game 10000 only; any other room does nothing. */
 export function classifyPick(room: Room, ports: ClassifyPickPorts): void {
   if (room?.gameId !== 10000) return;
   ports.storeRoom(JSON.stringify(room));
+  ports.prefetchRoom(room);
   ports.push('/pelogame');
 }
 

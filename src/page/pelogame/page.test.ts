@@ -101,7 +101,12 @@ vi.mock('@/liveroom', () => {
       this.log.push('release');
     }
   }
-  return { LiveRoomClient, installPlayerCenter: () => undefined };
+  return {
+    LiveRoomClient,
+    installPlayerCenter: () => undefined,
+    handingOver: () => function NoSocket() {},
+    PlayState: { start: 0, stop: 1, error: 2 },
+  };
 });
 
 import PeloGame from './index.vue';
@@ -154,11 +159,27 @@ describe('room page set-up', () => {
     await mountRoom();
     expect(calls.clients).toHaveLength(1);
     const client = calls.clients[0];
-    expect(client.log).toEqual(['config', 'userState true']);
+    expect(client.log).toEqual(['userState true']);
     await answerToken();
     expect(client.loginArgs).toBeUndefined();
     await answerMachineInfo();
-    expect(client.log.at(-1)).toBe('login WWJ_01 2 room-token');
+    // Configured right before the login, in the same step.
+    expect(client.log.slice(-2)).toEqual(['config', 'login WWJ_01 2 room-token']);
+  });
+
+  it('takes over the machine and the room token a tap on its card already asked for', async () => {
+    const { prefetchRoomEntry } = await import('./entryPrefetch');
+    prefetchRoomEntry(ROOM.id, '1001', {
+      now: () => Date.now(),
+      machine: () => Promise.resolve({ result: 'ok', data: { hardwareId: 'WWJ_07' } }),
+      roomToken: () => Promise.resolve({ result: 'ok', data: 'tapped-token' }),
+      loadCode: () => undefined,
+      openSocket: () => null,
+      later: () => undefined,
+    });
+    await mountRoom();
+    expect(calls.roomToken).toHaveLength(0);
+    expect(calls.clients[0].log.at(-1)).toBe('login WWJ_07 2 tapped-token');
   });
 
   it('asks for the room token at once, before the client and the player have loaded', async () => {

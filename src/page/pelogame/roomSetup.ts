@@ -6,6 +6,7 @@ import { buildConfig } from '@/config';
 import type { LiveRoomClient, StreamInfo, UserAction } from '@/liveroom';
 import type { Store } from '@/store';
 import { getMachineInfo, getPelopeloRoomToken } from './api';
+import { loadRoomCode, takeLiveSocket, takeMachine, takeRoomToken } from './entryPrefetch';
 import {
   countUsers,
   roomInfo as entryCheck,
@@ -23,6 +24,8 @@ export interface RoomSetupSources {
   room: Room | null;
   /** The two views and their volumes, looked up when the streams start. */
   views(): StreamViews;
+  /** The first camera that plays (the client reports it once its pictures flow). */
+  cameraPlaying?(): void;
 }
 
 export interface RoomSetup {
@@ -58,7 +61,8 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
   function askMachine(): void {
     // Without a stored room the entry checks already send the player home.
     if (!room) return;
-    getMachineInfo(room.id).then(
+    // The first ask may find the answer the tap on the room's card already asked for.
+    (takeMachine(room.id, store.userId) ?? getMachineInfo(room.id)).then(
       (answer) => {
         if (state.left) return;
         const hardwareId =
@@ -86,22 +90,27 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
 
   async function start(): Promise<void> {
     if (!state.roomId) askMachine();
-    // The room token is asked for at once, while the client's and the player's code loads.
-    const roomToken = getPelopeloRoomToken(store.userId, buildConfig.LIVE_APP_ID);
+    // The room token is asked for at once (or was, by the tap on the room's card),
+    // while the client's and the player's code loads.
+    const roomToken =
+      takeRoomToken(room?.id, store.userId) ?? getPelopeloRoomToken(store.userId, buildConfig.LIVE_APP_ID);
     roomToken.catch(() => undefined);
     // The client and the stream player come with the room, not with the first screen.
-    const [liveroom, player] = await Promise.all([import('@/liveroom'), import('@/liveroom/player')]);
+    let code: Awaited<ReturnType<typeof loadRoomCode>>;
+    try {
+      code = await loadRoomCode();
+    } catch {
+      // The code could not be fetched (the network dropped): the room cannot start.
+      if (!state.left) leaveHome('global.error.network');
+      return;
+    }
+    const [liveroom, player] = code;
     if (state.left) return;
     liveroom.installPlayerCenter(player.createPlayerCenter);
-    client = new liveroom.LiveRoomClient();
-    client.config({
-      appid: buildConfig.LIVE_APP_ID,
-      idName: state.idName,
-      nickName: state.idName,
-      server: buildConfig.LIVE_SERVER,
-      logLevel: 100,
-      logUrl: buildConfig.LIVE_LOG_URL,
-      remoteLogLevel: 0,
+    // The live room's socket may already be open: the tap on the room's card opened it.
+    const takeSocket = (url: string) => takeLiveSocket(url, room?.id, store.userId);
+    client = new liveroom.LiveRoomClient({
+      env: { WebSocket: liveroom.handingOver(takeSocket, () => globalThis.WebSocket) },
     });
     client.setUserStateUpdate(true);
     client.onRecvCustomCommand = (fromUserId, fromUserName, content) =>
@@ -110,6 +119,9 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
       state.roomNumber = countUsers(state.roomNumber, state.roomId, roomId, list);
     };
     client.onDisconnect = () => !state.left && leaveHome('global.error.network');
+    client.onPlayStateUpdate = (playState) => {
+      if (playState === liveroom.PlayState.start && !state.left) sources.cameraPlaying?.();
+    };
     login(client, roomToken);
   }
 
@@ -124,6 +136,18 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
         const token = answer.data;
         const roomId = await roomIdReady;
         if (state.left) return;
+        // Configured just before the login: the configuration opens the client's log
+        // socket, and the login then has it wait, so that the one handshake a browser
+        // makes with a host at a time is the login's.
+        live.config({
+          appid: buildConfig.LIVE_APP_ID,
+          idName: state.idName,
+          nickName: state.idName,
+          server: buildConfig.LIVE_SERVER,
+          logLevel: 100,
+          logUrl: buildConfig.LIVE_LOG_URL,
+          remoteLogLevel: 0,
+        });
         live.login(
           roomId,
           2,

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { SocketState, type WebSocketLike } from '@/liveroom/env';
+import { buildConfig } from '@/config';
+import {
+  ENTRY_FRESH_MS,
+  prefetchRoomEntry,
+  takeLiveSocket,
+  takeMachine,
+  takeRoomToken,
+  type EntryPrefetchPorts,
+} from './entryPrefetch';
+
+function world(start = 1_000) {
+  const log: string[] = [];
+  const sockets: (WebSocketLike & { closed: boolean; readyState: number })[] = [];
+  const timers: { at: number; step: () => void }[] = [];
+  let now = start;
+  const ports: EntryPrefetchPorts = {
+    now: () => now,
+    machine: (roomId) => {
+      log.push(`machine ${String(roomId)}`);
+      return Promise.resolve({ result: 'ok', data: { hardwareId: `WWJ_${String(roomId)}` } });
+    },
+    roomToken: (userId, appId) => {
+      log.push(`token ${String(userId)} ${String(appId)}`);
+      return Promise.resolve({ result: 'ok', data: 'room-token' });
+    },
+    loadCode: () => log.push('code'),
+    openSocket: (url) => {
+      const socket = {
+        readyState: SocketState.connecting as number,
+        closed: false,
+        send: () => undefined,
+        close() {
+          this.closed = true;
+          this.readyState = SocketState.closed;
+        },
+        onopen: null,
+        onmessage: null,
+        onclose: null,
+        onerror: null,
+      };
+      log.push(`socket ${url}`);
+      sockets.push(socket);
+      return socket;
+    },
+    later: (step, ms) => timers.push({ at: now + ms, step }),
+  };
+  const advance = (ms: number) => {
+    now += ms;
+    timers.filter((t) => t.at <= now).forEach((t) => t.step());
+  };
+  return { ports, log, sockets, advance, now: () => now };
+}
+
+describe('what a tap on a claw room starts', () => {
+  it('asks for the code, the machine, the room token and the live room socket, each handed over once', async () => {
+    const w = world();
+    prefetchRoomEntry(10000, 1001, w.ports);
+    expect(w.log).toEqual([
+      'code',
+      `socket ${buildConfig.LIVE_SERVER}`,
+      'machine 10000',
+      `token 1001 ${String(buildConfig.LIVE_APP_ID)}`,
+    ]);
+    await expect(takeMachine(10000, '1001', w.now())).resolves.toEqual({
+      result: 'ok',
+      data: { hardwareId: 'WWJ_10000' },
+    });
+    expect(takeMachine(10000, '1001', w.now())).toBeNull();
+    await expect(takeRoomToken('10000', 1001, w.now())).resolves.toMatchObject({ data: 'room-token' });
+    expect(takeRoomToken(10000, 1001, w.now())).toBeNull();
+    expect(takeLiveSocket('ws://elsewhere/ws', 10000, 1001, w.now())).toBeNull();
+    expect(takeLiveSocket(buildConfig.LIVE_SERVER, 10000, 1001, w.now())).toBe(w.sockets[0]);
+    expect(takeLiveSocket(buildConfig.LIVE_SERVER, 10000, 1001, w.now())).toBeNull();
+    // Taken: the client owns it now, nothing closes it when the tap's time runs out.
+    w.advance(ENTRY_FRESH_MS);
+    expect(w.sockets[0].closed).toBe(false);
+  });
+
+  it.each([
+    ['another room', 10001, 1001, 0],
+    ['another player', 10000, 1002, 0],
+    ['too late', 10000, 1001, ENTRY_FRESH_MS + 1],
+  ])('hands nothing over for %s', (_case, roomId, userId, after) => {
+    const w = world();
+    prefetchRoomEntry(10000, 1001, w.ports);
+    w.advance(after);
+    expect(takeMachine(roomId, userId, w.now())).toBeNull();
+    expect(takeRoomToken(roomId, userId, w.now())).toBeNull();
+    expect(takeLiveSocket(buildConfig.LIVE_SERVER, roomId, userId, w.now())).toBeNull();
+  });
+
+  it('closes the socket nobody took in time, or that a later tap replaces', () => {
+    const w = world();
+    prefetchRoomEntry(10000, 1001, w.ports);
+    w.advance(ENTRY_FRESH_MS);
+    expect(w.sockets[0].closed).toBe(true);
+    prefetchRoomEntry(10000, 1001, w.ports);
+    prefetchRoomEntry(10001, 1001, w.ports);
+    expect(w.sockets.map((s) => s.closed)).toEqual([true, true, false]);
+  });
+
+  it('hands over no socket that closed meanwhile', () => {
+    const w = world();
+    prefetchRoomEntry(10000, 1001, w.ports);
+    w.sockets[0].readyState = SocketState.closed;
+    expect(takeLiveSocket(buildConfig.LIVE_SERVER, 10000, 1001, w.now())).toBeNull();
+  });
+
+  it('starts only the code for a guest or a room without id', () => {
+    const w = world();
+    prefetchRoomEntry(10000, undefined, w.ports);
+    prefetchRoomEntry('', 1001, w.ports);
+    expect(w.log).toEqual(['code', 'code']);
+    expect(takeMachine(10000, undefined, w.now())).toBeNull();
+  });
+});

@@ -1,0 +1,159 @@
+// A tap on a claw room starts what the room's entry waits on (the live-room client's
+// and the stream player's code, the machine id, the room token and the live room's
+// socket) while the room page itself is still being fetched and built. The page takes
+// the answers and the socket over once, when it starts, if they were asked for the
+// same room and player a moment ago; otherwise it asks for itself, as it always could.
+import { buildConfig } from '@/config';
+import { globalTimers } from '@/timers';
+import { isWebSocketUrl, SocketState, type WebSocketLike } from '@/liveroom/env';
+import { getMachineInfo, getPelopeloRoomToken } from './api';
+
+/** Older answers are not taken over: the page asks again. */
+export const ENTRY_FRESH_MS = 5000;
+
+type MachineAnswer = ReturnType<typeof getMachineInfo>;
+type RoomTokenAnswer = ReturnType<typeof getPelopeloRoomToken>;
+
+interface Prefetched {
+  roomId: string;
+  userId: string;
+  at: number;
+  machine: MachineAnswer | null;
+  roomToken: RoomTokenAnswer | null;
+  /** The live room's socket, opened at the tap; closed when nobody takes it in time. */
+  socket: { url: string; socket: WebSocketLike } | null;
+}
+
+let prefetched: Prefetched | null = null;
+
+export interface EntryPrefetchPorts {
+  now(): number;
+  machine(roomId: unknown): MachineAnswer;
+  roomToken(userId: unknown, appId: unknown): RoomTokenAnswer;
+  loadCode(): unknown;
+  /** A new socket to the address; null where none can be opened. */
+  openSocket(url: string): WebSocketLike | null;
+  later(step: () => void, ms: number): void;
+}
+
+type RoomCode = [typeof import('@/liveroom'), typeof import('@/liveroom/player')];
+let roomCode: Promise<RoomCode> | null = null;
+
+/**
+ * The live-room client and the stream player the room starts, fetched once. The
+ * room awaits this same promise: a second import() of a loaded module still waits
+ * for a task of its own, which a busy page runs late.
+ */
+export function loadRoomCode(): Promise<RoomCode> {
+  if (!roomCode) {
+    const loading = Promise.all([import('@/liveroom'), import('@/liveroom/player')]);
+    roomCode = loading;
+    // A failed fetch (the network dropped) is tried again by the next caller.
+    loading.catch(() => {
+      if (roomCode === loading) roomCode = null;
+    });
+  }
+  return roomCode;
+}
+
+const defaultPorts: EntryPrefetchPorts = {
+  now: () => Date.now(),
+  machine: getMachineInfo,
+  roomToken: getPelopeloRoomToken,
+  loadCode: () => loadRoomCode().catch(() => undefined),
+  openSocket: (url) => {
+    try {
+      return new WebSocket(url);
+    } catch {
+      return null;
+    }
+  },
+  later: (step, ms) => void globalTimers.setTimeout(step, ms),
+};
+
+/** Starts the entry's code and requests for `roomId`; a guest gets the code only. */
+export function prefetchRoomEntry(
+  roomId: unknown,
+  userId: unknown,
+  ports: EntryPrefetchPorts = defaultPorts,
+): void {
+  ports.loadCode();
+  dropPrefetched();
+  if (roomId === undefined || roomId === null || roomId === '' || !userId) return;
+  const silence = <T>(answer: Promise<T>) => {
+    // Nobody may ever take it over: a failure must not surface as an unhandled rejection.
+    answer.catch(() => undefined);
+    return answer;
+  };
+  const server = buildConfig.LIVE_SERVER;
+  const socket = isWebSocketUrl(server) ? ports.openSocket(server) : null;
+  const entry: Prefetched = {
+    roomId: String(roomId),
+    userId: String(userId),
+    at: ports.now(),
+    machine: silence(ports.machine(roomId)),
+    roomToken: silence(ports.roomToken(userId, buildConfig.LIVE_APP_ID)),
+    socket: socket && { url: server, socket },
+  };
+  prefetched = entry;
+  ports.later(() => {
+    if (prefetched === entry) dropPrefetched();
+  }, ENTRY_FRESH_MS);
+}
+
+/** Forgets what the last tap started; a socket nobody took is closed. */
+function dropPrefetched(): void {
+  const socket = prefetched?.socket?.socket;
+  prefetched = null;
+  try {
+    socket?.close();
+  } catch {
+    // a socket that cannot even be closed is gone already
+  }
+}
+
+function fresh(roomId: unknown, userId: unknown, now: number): Prefetched | null {
+  const entry = prefetched;
+  if (!entry || entry.roomId !== String(roomId) || entry.userId !== String(userId)) return null;
+  if (now - entry.at > ENTRY_FRESH_MS || now < entry.at) {
+    dropPrefetched();
+    return null;
+  }
+  return entry;
+}
+
+/** The machine answer asked for at the tap, once; null when there is none to take. */
+export function takeMachine(roomId: unknown, userId: unknown, now = Date.now()): MachineAnswer | null {
+  const entry = fresh(roomId, userId, now);
+  const machine = entry?.machine ?? null;
+  if (entry) entry.machine = null;
+  return machine;
+}
+
+/** The room token asked for at the tap, once; null when there is none to take. */
+export function takeRoomToken(roomId: unknown, userId: unknown, now = Date.now()): RoomTokenAnswer | null {
+  const entry = fresh(roomId, userId, now);
+  const roomToken = entry?.roomToken ?? null;
+  if (entry) entry.roomToken = null;
+  return roomToken;
+}
+
+/**
+ * The live room's socket opened at the tap, once, for the client of the same room and
+ * player; null when there is none to take (or it closed meanwhile).
+ */
+export function takeLiveSocket(
+  url: string,
+  roomId: unknown,
+  userId: unknown,
+  now = Date.now(),
+): WebSocketLike | null {
+  const entry = fresh(roomId, userId, now);
+  const kept = entry?.socket;
+  if (!entry || !kept || kept.url !== url) return null;
+  entry.socket = null;
+  if (kept.socket.readyState !== SocketState.connecting && kept.socket.readyState !== SocketState.open) {
+    return null;
+  }
+  return kept.socket;
+}
