@@ -8,10 +8,17 @@ import { fileURLToPath } from 'node:url';
 import { contentUpdateConfig, CONTENT_UPDATE_FILE } from './src/config/contentUpdate.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { fontFiles } from './scripts/build/fontFiles.ts';
+import { firstScreen } from './scripts/build/firstScreen.ts';
 
 // The stand-in's port feeds the defaults of every server address, so that a build
 // made with STANDIN_PORT=N talks to a stand-in started with the same variable.
 const standinPort = process.env.STANDIN_PORT ?? '8090';
+
+/** The origin of the API the build talks to (the stand-in's unless the build names another). */
+function apiOrigin(mode: string): string {
+  const named = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }.VITE_API_BASE_URL;
+  return new URL(named || `http://127.0.0.1:${standinPort}`).origin;
+}
 
 // The native shell's script exists only inside the shell's www folder.
 const shellScript = (mode: string): Plugin => ({
@@ -83,6 +90,11 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     fontFiles(),
+    firstScreen({
+      // The routes the app opens on: the tab frame and its home page.
+      modules: ['src/page/msite/index.vue', 'src/page/home/index.vue'],
+      origins: [apiOrigin(mode)],
+    }),
     // The shell reads its files from disk: only the served browser build needs the copies.
     ...(mode === 'app' ? [] : [precompress()]),
   ],

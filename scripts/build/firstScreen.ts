@@ -1,0 +1,62 @@
+// The first screen's code is reached through the router's lazy pages, so the browser
+// learns of it only once the entry script has run: one more round trip before the
+// first paint. This step names those pages' chunks (and their stylesheets) in the page
+// itself, to be fetched alongside the entry script, and opens the connection to the
+// API's origin early, since the page's first requests go there.
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+/** The chunks that `modules` load, with everything they import statically, the entry's own left out. */
+export function firstScreenFiles(
+  bundle: OutputBundle,
+  modules: string[],
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const inEntry = new Set<string>();
+  const walk = (chunk: OutputChunk | undefined, into: Set<string>) => {
+    if (!chunk || into.has(chunk.fileName)) return;
+    into.add(chunk.fileName);
+    chunk.imports.forEach((file) => walk(byFile.get(file), into));
+  };
+  walk(entry, inEntry);
+  const files = new Set<string>();
+  for (const module of modules) {
+    const page = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`));
+    walk(page, files);
+  }
+  const scripts = [...files].filter((file) => !inEntry.has(file));
+  const styles = new Set<string>();
+  for (const file of scripts) byFile.get(file)?.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+  return { scripts, styles: [...styles] };
+}
+
+export function firstScreen(options: { modules: string[]; origins: string[] }): Plugin {
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return [];
+        const { scripts, styles } = firstScreenFiles(context.bundle, options.modules);
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head',
+        });
+        return [
+          ...options.origins.map((href) => link({ rel: 'preconnect', href })),
+          ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
+          // Fetched now, applied when the page's own loader adds them.
+          ...styles.map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }),
+          ),
+        ];
+      },
+    },
+  };
+}
