@@ -9,6 +9,7 @@ import { contentUpdateConfig, CONTENT_UPDATE_FILE } from './src/config/contentUp
 import { precompress } from './scripts/build/precompress.ts';
 import { fontFiles } from './scripts/build/fontFiles.ts';
 import { firstScreen } from './scripts/build/firstScreen.ts';
+import { manifest } from './src/assets/manifest.ts';
 
 // The stand-in's port feeds the defaults of every server address, so that a build
 // made with STANDIN_PORT=N talks to a stand-in started with the same variable.
@@ -94,6 +95,10 @@ export default defineConfig(({ mode }) => ({
       // The routes the app opens on: the tab frame and its home page.
       modules: ['src/page/msite/index.vue', 'src/page/home/index.vue'],
       origins: [apiOrigin(mode)],
+      // The tab bar as it opens, on its home tab: the first thing the app draws.
+      pictures: ['homeActive', 'classify', 'cart', 'me'].map(
+        (id) => manifest.find((record) => record.id === id)!.src,
+      ),
     }),
     // The shell reads its files from disk: only the served browser build needs the copies.
     ...(mode === 'app' ? [] : [precompress()]),

@@ -1,8 +1,9 @@
 // The first screen's code is reached through the router's lazy pages, so the browser
 // learns of it only once the entry script has run: one more round trip before the
 // first paint. This step names those pages' chunks (and their stylesheets) in the page
-// itself, to be fetched alongside the entry script, and opens the connection to the
-// API's origin early, since the page's first requests go there.
+// itself, to be fetched alongside the entry script, with the pictures drawn first (the
+// tab bar's), and opens the connection to the API's origin early, since the page's
+// first requests go there.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -34,7 +35,7 @@ export function firstScreenFiles(
   return { scripts, styles: [...styles] };
 }
 
-export function firstScreen(options: { modules: string[]; origins: string[] }): Plugin {
+export function firstScreen(options: { modules: string[]; origins: string[]; pictures: string[] }): Plugin {
   return {
     name: 'first-screen',
     apply: 'build',
@@ -50,6 +51,9 @@ export function firstScreen(options: { modules: string[]; origins: string[] }): 
         });
         return [
           ...options.origins.map((href) => link({ rel: 'preconnect', href })),
+          ...options.pictures.map((href) =>
+            link({ rel: 'preload', as: 'image', fetchpriority: 'high', href }),
+          ),
           ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
           // Fetched now, applied when the page's own loader adds them.
           ...styles.map((file) =>
