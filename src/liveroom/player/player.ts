@@ -55,14 +55,29 @@ export class Player {
     if (!/^wss?:\/\//i.test(url)) throw new Error(`not a WebSocket address: ${url}`);
     const view = options.canvas;
     if (!view || !view.id) throw new Error('the view needs an id');
+    // The socket first: its handshake runs while the renderer and the decoder are made
+    // (nothing arrives before this constructor has finished).
+    this.source = new WebSocketSource(
+      url,
+      { write: (data) => this.receive(data) },
+      options.reconnectMs ?? RECONNECT_MS,
+      options.createSocket,
+    );
+    this.source.start();
     const pool = options.pool ?? rendererPool;
     let renderer = pool.GetRenderer(view.id);
     if (!renderer) {
-      renderer = createRenderer(view, options.viewMode ?? ViewMode.fill, {
-        allowGl: !options.disableGl,
-        softwareGl: options.softwareGl,
-        drawInWorker: options.drawInWorker,
-      });
+      try {
+        renderer = createRenderer(view, options.viewMode ?? ViewMode.fill, {
+          allowGl: !options.disableGl,
+          softwareGl: options.softwareGl,
+          drawInWorker: options.drawInWorker,
+        });
+      } catch (error) {
+        // No player comes of it: nobody else would close its socket.
+        this.source.destroy();
+        throw error;
+      }
       pool.SetRenderer(view.id, renderer);
     }
     this.renderer = renderer;
@@ -71,17 +86,10 @@ export class Player {
       webAssembly: !options.disableWebAssembly,
     });
     this.demuxer = new TsDemuxer(this.decoder);
-    this.source = new WebSocketSource(
-      url,
-      { write: (data) => this.receive(data) },
-      options.reconnectMs ?? RECONNECT_MS,
-      options.createSocket,
-    );
     if (options.pauseWhenHidden !== false && typeof document !== 'undefined') {
       this.onVisibility = () => this.showHide();
       document.addEventListener('visibilitychange', this.onVisibility);
     }
-    this.source.start();
     this.play();
   }
 
