@@ -2,10 +2,6 @@
 import { apiRequest, type ApiResponse } from '@/api/apiRequest';
 import type { ChargeBody } from './roomCore';
 
-export interface MachineInfo {
-  hardwareId: string;
-  [field: string]: unknown;
-}
 
 export interface SucceedRecord {
   avatar?: string;
@@ -18,16 +14,8 @@ export interface ProductDetail {
   desc?: string;
 }
 
-export function getMachineInfo(roomId: unknown): Promise<ApiResponse<MachineInfo> | undefined> {
-  return apiRequest<MachineInfo>('/play-service/get_machine_info', { room_id: roomId });
-}
-
-export function getPelopeloRoomToken(
-  userId: unknown,
-  appId: unknown,
-): Promise<ApiResponse<string> | undefined> {
-  return apiRequest<string>('/play-service/get_pelopelo_room_token', { user_id: userId, app_id: appId });
-}
+// The two the entry needs first live apart: a tap on a room card sends them from the first screen.
+export { getMachineInfo, getPelopeloRoomToken, type MachineInfo } from './entryApi';
 
 /** The charge of one turn; the server checks the members in this order. */
 export function getPelopeloParamToken(body: ChargeBody): Promise<ApiResponse<unknown> | undefined> {

@@ -6,7 +6,7 @@
 import { buildConfig } from '@/config';
 import { globalTimers } from '@/timers';
 import { isWebSocketUrl, SocketState, type WebSocketLike } from '@/liveroom/env';
-import { getMachineInfo, getPelopeloRoomToken } from './api';
+import { getMachineInfo, getPelopeloRoomToken } from './entryApi';
 
 /** Older answers are not taken over: the page asks again. */
 export const ENTRY_FRESH_MS = 5000;
