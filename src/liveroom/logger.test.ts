@@ -178,22 +178,20 @@ describe('remote log', () => {
     expect(sockets.map((s) => s.url)).toEqual(['wss://log.test/a', 'wss://log.test/b', 'wss://log.test/b']);
   });
 
-  it('makes way while held: a connecting socket is dropped, lines wait, and release connects once', () => {
+  it('opens nothing while held: lines wait, and release connects once', () => {
     const { logger, sockets } = makeLogger();
     logger.setRemoteLogLevel(0);
-    logger.openLogServer('wss://log.test/log');
     logger.hold();
-    expect(sockets[0].closedByClient).toBe(true);
-    logger.info('w.0 held1');
     logger.openLogServer('wss://log.test/log');
+    logger.info('w.0 held1');
     logger.info('w.0 held2');
+    expect(sockets).toEqual([]);
+    logger.release();
+    logger.release();
     expect(sockets).toHaveLength(1);
-    logger.release();
-    logger.release();
-    expect(sockets.map((s) => s.closedByClient)).toEqual([true, false]);
-    sockets[1].open();
+    sockets[0].open();
     logger.info('w.0 after');
-    expect(sockets[1].sent[0].split('\n').map((l) => JSON.parse(l).content)).toEqual([
+    expect(sockets[0].sent[0].split('\n').map((l) => JSON.parse(l).content)).toEqual([
       'held1',
       'held2',
       'after',

@@ -110,17 +110,14 @@ export class KitLogger implements PlayerLogger {
   }
 
   /**
-   * Makes way for a socket the client opens to its own service: a log socket still
-   * connecting is dropped, and none opens until `release()`. Browsers open one socket
-   * per host at a time, so the log's handshake would otherwise go ahead of the
-   * client's. Lines written meanwhile wait, as they do while the log connects.
+   * Makes way for the sockets the client opens to its own service: no log socket opens
+   * until `release()`. Browsers open one socket per host at a time, so the log's
+   * handshake would otherwise go ahead of the client's. (A log socket already under
+   * way is left alone: closing it would not give its handshake back.) Lines written
+   * meanwhile wait, as they do while the log connects.
    */
   hold(): void {
     this.held = true;
-    if (this.websocket && this.websocket.readyState === SocketState.connecting) {
-      this.stopLogServer();
-      this.connectWanted = true;
-    }
   }
 
   /** Ends a `hold()`: the log connects now if it wanted to meanwhile. */

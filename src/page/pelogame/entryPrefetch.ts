@@ -122,21 +122,27 @@ function fresh(roomId: unknown, userId: unknown, now: number): Prefetched | null
   return entry;
 }
 
-/** The machine answer asked for at the tap, once; null when there is none to take. */
-export function takeMachine(roomId: unknown, userId: unknown, now = Date.now()): MachineAnswer | null {
+/** One of the tap's answers, handed over once; null when there is none to take. */
+function take<K extends 'machine' | 'roomToken'>(
+  key: K,
+  roomId: unknown,
+  userId: unknown,
+  now: number,
+): Prefetched[K] {
   const entry = fresh(roomId, userId, now);
-  const machine = entry?.machine ?? null;
-  if (entry) entry.machine = null;
-  return machine;
+  if (!entry) return null;
+  const answer = entry[key];
+  entry[key] = null;
+  return answer;
 }
 
+/** The machine answer asked for at the tap, once; null when there is none to take. */
+export const takeMachine = (roomId: unknown, userId: unknown, now = Date.now()): MachineAnswer | null =>
+  take('machine', roomId, userId, now);
+
 /** The room token asked for at the tap, once; null when there is none to take. */
-export function takeRoomToken(roomId: unknown, userId: unknown, now = Date.now()): RoomTokenAnswer | null {
-  const entry = fresh(roomId, userId, now);
-  const roomToken = entry?.roomToken ?? null;
-  if (entry) entry.roomToken = null;
-  return roomToken;
-}
+export const takeRoomToken = (roomId: unknown, userId: unknown, now = Date.now()): RoomTokenAnswer | null =>
+  take('roomToken', roomId, userId, now);
 
 /**
  * The live room's socket opened at the tap, once, for the client of the same room and

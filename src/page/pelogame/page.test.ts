@@ -159,12 +159,11 @@ describe('room page set-up', () => {
     await mountRoom();
     expect(calls.clients).toHaveLength(1);
     const client = calls.clients[0];
-    expect(client.log).toEqual(['userState true']);
+    expect(client.log).toEqual(['config', 'userState true']);
     await answerToken();
     expect(client.loginArgs).toBeUndefined();
     await answerMachineInfo();
-    // Configured right before the login, in the same step.
-    expect(client.log.slice(-2)).toEqual(['config', 'login WWJ_01 2 room-token']);
+    expect(client.log.at(-1)).toBe('login WWJ_01 2 room-token');
   });
 
   it('takes over the machine and the room token a tap on its card already asked for', async () => {

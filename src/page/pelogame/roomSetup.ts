@@ -112,6 +112,15 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
     client = new liveroom.LiveRoomClient({
       env: { WebSocket: liveroom.handingOver(takeSocket, () => globalThis.WebSocket) },
     });
+    client.config({
+      appid: buildConfig.LIVE_APP_ID,
+      idName: state.idName,
+      nickName: state.idName,
+      server: buildConfig.LIVE_SERVER,
+      logLevel: 100,
+      logUrl: buildConfig.LIVE_LOG_URL,
+      remoteLogLevel: 0,
+    });
     client.setUserStateUpdate(true);
     client.onRecvCustomCommand = (fromUserId, fromUserName, content) =>
       onRoomCommand(state, ports, fromUserId, fromUserName, content);
@@ -136,18 +145,6 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
         const token = answer.data;
         const roomId = await roomIdReady;
         if (state.left) return;
-        // Configured just before the login: the configuration opens the client's log
-        // socket, and the login then has it wait, so that the one handshake a browser
-        // makes with a host at a time is the login's.
-        live.config({
-          appid: buildConfig.LIVE_APP_ID,
-          idName: state.idName,
-          nickName: state.idName,
-          server: buildConfig.LIVE_SERVER,
-          logLevel: 100,
-          logUrl: buildConfig.LIVE_LOG_URL,
-          remoteLogLevel: 0,
-        });
         live.login(
           roomId,
           2,
