@@ -18,7 +18,7 @@ import { chromiumPath, percentile } from './browser';
 import { summary } from './summary';
 
 const PRESSES = 200;
-const ENTRIES = 5;
+const ENTRIES = 15;
 const ENTRY_GOAL_MS = 150;
 const PRESS_GOAL_MS = 2;
 

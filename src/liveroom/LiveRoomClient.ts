@@ -88,6 +88,20 @@ const asCallback = <F>(value: unknown): F | undefined =>
 
 export { makeStreamInfoList };
 
+/** The client's event handlers: properties its user sets, each called as the client hears of its event. */
+export const CLIENT_CALLBACKS = [
+  'onDisconnect',
+  'onKickOut',
+  'onRecvCustomCommand',
+  'onStreamUpdated',
+  'onStreamExtraInfoUpdated',
+  'onPlayStateUpdate',
+  'onRecvRoomMsg',
+  'onPlayQualityUpdate',
+  'onUserStateUpdate',
+  'onGetTotalUserList',
+] as const;
+
 export class LiveRoomClient {
   appid = 0;
   server = '';
@@ -120,6 +134,8 @@ export class LiveRoomClient {
   tryLoginTimer: TimerId | undefined;
   /** Ends the configuration's hold on the log when no login comes to end it. */
   logHoldTimer: TimerId | undefined;
+  /** Holds taken by `holdLog()` and not yet ended. */
+  logKeepers = 0;
   tryHeartbeatCount = 0;
   heartbeatTimer: TimerId | undefined;
   heartbeatInterval = 30000;
@@ -726,7 +742,23 @@ export class LiveRoomClient {
    * its addresses: the streams' own sockets then already went ahead of it.
    */
   releaseLogWhenStreamsStarted(): void {
-    if (this.urlRequests.length === 0) this.logger.release();
+    if (this.urlRequests.length === 0 && this.logKeepers === 0) this.logger.release();
+  }
+
+  /**
+   * Keeps the log socket waiting past the login, for a user that asks for its streams
+   * later than in the login's callback; the returned function ends this hold (once).
+   */
+  holdLog(): () => void {
+    this.logKeepers += 1;
+    this.logger.hold();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.logKeepers -= 1;
+      this.releaseLogWhenStreamsStarted();
+    };
   }
 
   private playFromStreamUrlRsp(body: Json): void {

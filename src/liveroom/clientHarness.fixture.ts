@@ -1,6 +1,6 @@
 // A client wired to fake sockets and a fake player center, with every user callback
 // recorded, and helpers that answer as the signalling service would. Used by tests.
-import { LiveRoomClient } from './LiveRoomClient';
+import { CLIENT_CALLBACKS, LiveRoomClient } from './LiveRoomClient';
 import { FakePlayerCenter } from './fakePlayerCenter.fixture';
 import { FakeSocket, fakeSocketClass } from './fakeSocket.fixture';
 import type { ClientError } from './errors';
@@ -33,18 +33,6 @@ export const streamC = {
   extra_info: 'c1',
 };
 
-const CALLBACKS = [
-  'onDisconnect',
-  'onKickOut',
-  'onRecvCustomCommand',
-  'onStreamUpdated',
-  'onStreamExtraInfoUpdated',
-  'onPlayStateUpdate',
-  'onRecvRoomMsg',
-  'onPlayQualityUpdate',
-  'onUserStateUpdate',
-  'onGetTotalUserList',
-] as const;
 
 export function makeHarness(config: Partial<ClientConfig> = {}) {
   const sockets: FakeSocket[] = [];
@@ -59,7 +47,7 @@ export function makeHarness(config: Partial<ClientConfig> = {}) {
     playerCenter: () => center,
   });
   const events: Recorded[] = [];
-  for (const name of CALLBACKS) {
+  for (const name of CLIENT_CALLBACKS) {
     (client as unknown as Record<string, unknown>)[name] = (...args: unknown[]) =>
       events.push({ name, args });
   }

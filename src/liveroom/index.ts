@@ -1,5 +1,5 @@
 // The live-room client's public surface.
-export { LiveRoomClient, CLIENT_VERSION, makeStreamInfoList } from './LiveRoomClient';
+export { LiveRoomClient, CLIENT_CALLBACKS, CLIENT_VERSION, makeStreamInfoList } from './LiveRoomClient';
 export type { LiveRoomClientOptions } from './LiveRoomClient';
 export { ClientErrors, serverError } from './errors';
 export type { ClientError } from './errors';

@@ -5,6 +5,7 @@ import { PlayerCenter, type PlayerCenterPorts, type PlayerLogger } from './playe
 import { rendererPool } from './rendererPool';
 import { webglAvailable } from './renderers';
 import { loadWasmModule } from './wasmModule';
+import { prepareDrawingWorker } from './workerRenderer';
 import type { PlayerCenterFactory } from '../playerCenterInterface';
 import { globalTimers } from '../../timers';
 
@@ -21,15 +22,15 @@ export {
 export { RendererPool, rendererPool } from './rendererPool';
 export { ViewMode } from './renderers';
 
-// What the first camera would otherwise wait for: the drawing path's probe and the
-// WebAssembly decoder's start, done while the room still logs in.
+// What the first camera would otherwise wait for: the drawing path's probe, the
+// drawing worker's script and the WebAssembly decoder's start, done while the room
+// still logs in. Not left for an idle moment: the page is busy until the cameras draw.
 if (typeof window !== 'undefined') {
-  const warmUp = () => {
+  setTimeout(() => {
     void loadWasmModule();
     webglAvailable();
-  };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(warmUp, { timeout: 200 });
-  else setTimeout(warmUp, 0);
+    prepareDrawingWorker();
+  }, 0);
 }
 
 export function browserPlayerPorts(): PlayerCenterPorts<HTMLCanvasElement> {

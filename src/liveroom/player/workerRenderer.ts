@@ -98,6 +98,11 @@ function drawingWorker(scope: WorkerScope, helpers: Helpers): void {
 
 let workerUrl: string | null = null;
 
+/** Makes the drawing worker's script ahead of the first view that needs it. */
+export function prepareDrawingWorker(): void {
+  if (typeof Blob === 'function' && typeof URL.createObjectURL === 'function') scriptUrl();
+}
+
 function scriptUrl(): string {
   workerUrl ??= URL.createObjectURL(
     new Blob(

@@ -4,6 +4,7 @@ import { buildConfig } from '@/config';
 import {
   ENTRY_FRESH_MS,
   prefetchRoomEntry,
+  takeEarlyLogin,
   takeLiveSocket,
   takeMachine,
   takeRoomToken,
@@ -12,6 +13,8 @@ import {
 
 function world(start = 1_000) {
   const log: string[] = [];
+  /** What each early login was asked with, and whether it was dropped. */
+  const logins: { request: Parameters<EntryPrefetchPorts['logIn']>[0]; dropped: boolean }[] = [];
   const sockets: (WebSocketLike & { closed: boolean; readyState: number })[] = [];
   const timers: { at: number; step: () => void }[] = [];
   let now = start;
@@ -45,12 +48,23 @@ function world(start = 1_000) {
       return socket;
     },
     later: (step, ms) => timers.push({ at: now + ms, step }),
+    logIn: (request) => {
+      log.push('login');
+      const login = { request, dropped: false };
+      logins.push(login);
+      const early = {
+        client: {} as never,
+        adopt: () => undefined,
+        drop: () => void (login.dropped = true),
+      };
+      return Promise.resolve(early);
+    },
   };
   const advance = (ms: number) => {
     now += ms;
     timers.filter((t) => t.at <= now).forEach((t) => t.step());
   };
-  return { ports, log, sockets, advance, now: () => now };
+  return { ports, log, logins, sockets, advance, now: () => now };
 }
 
 describe('what a tap on a claw room starts', () => {
@@ -62,6 +76,7 @@ describe('what a tap on a claw room starts', () => {
       `socket ${buildConfig.LIVE_SERVER}`,
       'machine 10000',
       `token 1001 ${String(buildConfig.LIVE_APP_ID)}`,
+      'login',
     ]);
     await expect(takeMachine(10000, '1001', w.now())).resolves.toEqual({
       result: 'ok',
@@ -89,6 +104,7 @@ describe('what a tap on a claw room starts', () => {
     expect(takeMachine(roomId, userId, w.now())).toBeNull();
     expect(takeRoomToken(roomId, userId, w.now())).toBeNull();
     expect(takeLiveSocket(buildConfig.LIVE_SERVER, roomId, userId, w.now())).toBeNull();
+    expect(takeEarlyLogin(roomId, userId, w.now())).toBeNull();
   });
 
   it('closes the socket nobody took in time, or that a later tap replaces', () => {
@@ -99,6 +115,35 @@ describe('what a tap on a claw room starts', () => {
     prefetchRoomEntry(10000, 1001, w.ports);
     prefetchRoomEntry(10001, 1001, w.ports);
     expect(w.sockets.map((s) => s.closed)).toEqual([true, true, false]);
+  });
+
+  it('logs the live room in with the same answers and socket, and hands that login over once', async () => {
+    const w = world();
+    prefetchRoomEntry(10000, 1001, w.ports);
+    const { request } = w.logins[0];
+    expect(request.idName).toBe('1001');
+    await expect(request.machine).resolves.toMatchObject({ data: { hardwareId: 'WWJ_10000' } });
+    await expect(request.roomToken).resolves.toMatchObject({ data: 'room-token' });
+    expect(request.takeSocket(buildConfig.LIVE_SERVER)).toBe(w.sockets[0]);
+    expect(request.wanted()).toBe(true);
+    const early = takeEarlyLogin(10000, 1001, w.now());
+    expect(early).not.toBeNull();
+    expect(takeEarlyLogin(10000, 1001, w.now())).toBeNull();
+    // Taken: the room owns the client, nothing drops it when the tap's time runs out.
+    w.advance(ENTRY_FRESH_MS);
+    await Promise.resolve();
+    expect(w.logins[0].dropped).toBe(false);
+  });
+
+  it('drops a login nobody took in time or that a later tap replaces; a replaced one is no longer wanted', async () => {
+    const w = world();
+    prefetchRoomEntry(10000, 1001, w.ports);
+    w.advance(ENTRY_FRESH_MS);
+    prefetchRoomEntry(10000, 1001, w.ports);
+    prefetchRoomEntry(10001, 1001, w.ports);
+    await Promise.resolve();
+    expect(w.logins.map((l) => l.dropped)).toEqual([true, true, false]);
+    expect(w.logins.map((l) => l.request.wanted())).toEqual([false, false, true]);
   });
 
   it('hands over no socket that closed meanwhile', () => {

@@ -1,8 +1,9 @@
 // A tap on a claw room starts what the room's entry waits on (the live-room client's
-// and the stream player's code, the machine id, the room token and the live room's
-// socket) while the room page itself is still being fetched and built. The page takes
-// the answers and the socket over once, when it starts, if they were asked for the
-// same room and player a moment ago; otherwise it asks for itself, as it always could.
+// and the stream player's code, the machine id, the room token, the live room's socket
+// and, once those are there, the live room's login) while the room page itself is
+// still being fetched and built. The page takes the answers, the socket or the logged-in
+// client over once, when it starts, if they were asked for the same room and player a
+// moment ago; otherwise it asks for itself, as it always could.
 import { buildConfig } from '@/config';
 import { globalTimers } from '@/timers';
 import { isWebSocketUrl, SocketState, type WebSocketLike } from '@/liveroom/env';
@@ -13,6 +14,8 @@ export const ENTRY_FRESH_MS = 5000;
 
 type MachineAnswer = ReturnType<typeof getMachineInfo>;
 type RoomTokenAnswer = ReturnType<typeof getPelopeloRoomToken>;
+type EarlyLoginModule = typeof import('./earlyLogin');
+type EarlyLoginAnswer = ReturnType<EarlyLoginModule['logInEarly']>;
 
 interface Prefetched {
   roomId: string;
@@ -22,6 +25,8 @@ interface Prefetched {
   roomToken: RoomTokenAnswer | null;
   /** The live room's socket, opened at the tap; closed when nobody takes it in time. */
   socket: { url: string; socket: WebSocketLike } | null;
+  /** The client logged in from the tap; null when it was taken or none was made. */
+  early: EarlyLoginAnswer | null;
 }
 
 let prefetched: Prefetched | null = null;
@@ -34,9 +39,11 @@ export interface EntryPrefetchPorts {
   /** A new socket to the address; null where none can be opened. */
   openSocket(url: string): WebSocketLike | null;
   later(step: () => void, ms: number): void;
+  /** Makes the live-room client and logs it in once the code and both answers are there. */
+  logIn(request: Parameters<EarlyLoginModule['logInEarly']>[0]): EarlyLoginAnswer;
 }
 
-type RoomCode = [typeof import('@/liveroom'), typeof import('@/liveroom/player')];
+type RoomCode = [typeof import('@/liveroom'), typeof import('@/liveroom/player'), EarlyLoginModule];
 let roomCode: Promise<RoomCode> | null = null;
 
 /**
@@ -46,7 +53,7 @@ let roomCode: Promise<RoomCode> | null = null;
  */
 export function loadRoomCode(): Promise<RoomCode> {
   if (!roomCode) {
-    const loading = Promise.all([import('@/liveroom'), import('@/liveroom/player')]);
+    const loading = Promise.all([import('@/liveroom'), import('@/liveroom/player'), import('./earlyLogin')]);
     roomCode = loading;
     // A failed fetch (the network dropped) is tried again by the next caller.
     loading.catch(() => {
@@ -69,6 +76,7 @@ const defaultPorts: EntryPrefetchPorts = {
     }
   },
   later: (step, ms) => void globalTimers.setTimeout(step, ms),
+  logIn: (request) => loadRoomCode().then(([, , early]) => early.logInEarly(request)),
 };
 
 /** Starts the entry's code and requests for `roomId`; a guest gets the code only. */
@@ -87,23 +95,38 @@ export function prefetchRoomEntry(
   };
   const server = buildConfig.LIVE_SERVER;
   const socket = isWebSocketUrl(server) ? ports.openSocket(server) : null;
+  const machine = silence(ports.machine(roomId));
+  const roomToken = silence(ports.roomToken(userId, buildConfig.LIVE_APP_ID));
   const entry: Prefetched = {
     roomId: String(roomId),
     userId: String(userId),
     at: ports.now(),
-    machine: silence(ports.machine(roomId)),
-    roomToken: silence(ports.roomToken(userId, buildConfig.LIVE_APP_ID)),
+    machine,
+    roomToken,
     socket: socket && { url: server, socket },
+    early: null,
   };
   prefetched = entry;
+  if (socket) {
+    entry.early = silence(
+      ports.logIn({
+        idName: entry.userId,
+        machine,
+        roomToken,
+        takeSocket: (url) => takeLiveSocket(url, entry.roomId, entry.userId, ports.now()),
+        wanted: () => prefetched === entry,
+      }),
+    );
+  }
   ports.later(() => {
     if (prefetched === entry) dropPrefetched();
   }, ENTRY_FRESH_MS);
 }
 
-/** Forgets what the last tap started; a socket nobody took is closed. */
+/** Forgets what the last tap started; a socket or a client nobody took is closed. */
 function dropPrefetched(): void {
   const socket = prefetched?.socket?.socket;
+  void prefetched?.early?.then((early) => early?.drop(), () => undefined);
   prefetched = null;
   try {
     socket?.close();
@@ -123,7 +146,7 @@ function fresh(roomId: unknown, userId: unknown, now: number): Prefetched | null
 }
 
 /** One of the tap's answers, handed over once; null when there is none to take. */
-function take<K extends 'machine' | 'roomToken'>(
+function take<K extends 'machine' | 'roomToken' | 'early'>(
   key: K,
   roomId: unknown,
   userId: unknown,
@@ -143,6 +166,10 @@ export const takeMachine = (roomId: unknown, userId: unknown, now = Date.now()):
 /** The room token asked for at the tap, once; null when there is none to take. */
 export const takeRoomToken = (roomId: unknown, userId: unknown, now = Date.now()): RoomTokenAnswer | null =>
   take('roomToken', roomId, userId, now);
+
+/** The client logged in from the tap, once; null when there is none to take. */
+export const takeEarlyLogin = (roomId: unknown, userId: unknown, now = Date.now()): EarlyLoginAnswer | null =>
+  take('early', roomId, userId, now);
 
 /**
  * The live room's socket opened at the tap, once, for the client of the same room and

@@ -1,6 +1,6 @@
 // The room page's set-up and release, with the requests, the live-room client and
 // the message box replaced by fakes the test answers.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { createMemoryRouter } from './testRouter.fixture';
@@ -141,6 +141,13 @@ const answerToken = async (answer: unknown = { result: 'ok', data: 'room-token' 
   await flushPromises();
 };
 
+// The room's client code is fetched once for every visit: loaded here, so that the
+// first test's flush does not wait on the module loader.
+beforeAll(async () => {
+  const { loadRoomCode } = await import('./entryPrefetch');
+  await loadRoomCode();
+});
+
 beforeEach(() => {
   calls.machineInfo.length = 0;
   calls.roomToken.length = 0;
@@ -175,10 +182,55 @@ describe('room page set-up', () => {
       loadCode: () => undefined,
       openSocket: () => null,
       later: () => undefined,
+      logIn: () => Promise.resolve(null),
     });
     await mountRoom();
     expect(calls.roomToken).toHaveLength(0);
     expect(calls.clients[0].log.at(-1)).toBe('login WWJ_07 2 tapped-token');
+  });
+
+  it.each([
+    ['starts both cameras when its login succeeded', ['m1', 'm1_2'], []],
+    ['shows the network notice when its login failed', null, ['Network error, please try again later']],
+  ])('adopts the client the tap logged in, and %s', async (_case, streamIds, notices) => {
+    const { prefetchRoomEntry } = await import('./entryPrefetch');
+    const { LiveRoomClient } = await import('@/liveroom');
+    const client = new (LiveRoomClient as unknown as new () => FakeClientShape)();
+    const handlersAtAdoption: string[] = [];
+    const early = {
+      client,
+      adopt: (loggedIn: (streams: unknown[] | null) => void) => {
+        const set = client as unknown as Record<string, unknown>;
+        handlersAtAdoption.push(
+          ...['onDisconnect', 'onUserStateUpdate', 'onRecvCustomCommand'].filter((name) => typeof set[name] === 'function'),
+        );
+        loggedIn(streamIds && streamIds.map((id) => ({ stream_id: id, anchor_id_name: 'machine_01' })));
+      },
+      drop: vi.fn(),
+    };
+    prefetchRoomEntry(ROOM.id, '1001', {
+      now: () => Date.now(),
+      machine: () => Promise.resolve({ result: 'ok', data: { hardwareId: 'WWJ_07' } }),
+      roomToken: () => Promise.resolve({ result: 'ok', data: 'tapped-token' }),
+      loadCode: () => undefined,
+      openSocket: () => ({ readyState: 0 }) as never,
+      later: () => undefined,
+      logIn: () => Promise.resolve(early as never),
+    });
+    const { wrapper } = await mountRoom();
+    expect(calls.clients).toEqual([client]);
+    expect(handlersAtAdoption).toEqual(['onDisconnect', 'onUserStateUpdate', 'onRecvCustomCommand']);
+    expect(client.loginArgs).toBeUndefined();
+    expect(calls.roomToken).toHaveLength(0);
+    expect(client.log.filter((line) => line.startsWith('start'))).toEqual(
+      (streamIds ?? []).map((id, i) => `start ${id} ${i === 0 ? 'front' : 'side'}`),
+    );
+    expect(calls.notices).toEqual(notices);
+    wrapper.unmount();
+    expect(client.log.slice(-2)).toEqual(['logout', 'release']);
+    expect(early.drop).not.toHaveBeenCalled();
+    // A guest's tap forgets what this one left (its token): later tests ask for their own.
+    prefetchRoomEntry(ROOM.id, undefined);
   });
 
   it('asks for the room token at once, before the client and the player have loaded', async () => {

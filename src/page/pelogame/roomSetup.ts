@@ -6,7 +6,8 @@ import { buildConfig } from '@/config';
 import type { LiveRoomClient, StreamInfo, UserAction } from '@/liveroom';
 import type { Store } from '@/store';
 import { getMachineInfo, getPelopeloRoomToken } from './api';
-import { loadRoomCode, takeLiveSocket, takeMachine, takeRoomToken } from './entryPrefetch';
+import { loadRoomCode, takeEarlyLogin, takeLiveSocket, takeMachine, takeRoomToken } from './entryPrefetch';
+import { hardwareIdOf, roomTokenOf } from './entryAnswers';
 import {
   countUsers,
   roomInfo as entryCheck,
@@ -65,13 +66,12 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
     (takeMachine(room.id, store.userId) ?? getMachineInfo(room.id)).then(
       (answer) => {
         if (state.left) return;
-        const hardwareId =
-          answer && answer.result === 'ok' && answer.data ? answer.data.hardwareId : undefined;
-        if (hardwareId === undefined || hardwareId === null || hardwareId === '') {
+        const hardwareId = hardwareIdOf(answer);
+        if (hardwareId === undefined) {
           leaveHome('home.error.login');
           return;
         }
-        state.roomId = String(hardwareId);
+        state.roomId = hardwareId;
         roomIdKnown(state.roomId);
       },
       () => !state.left && leaveHome('home.error.login'),
@@ -90,11 +90,17 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
 
   async function start(): Promise<void> {
     if (!state.roomId) askMachine();
-    // The room token is asked for at once (or was, by the tap on the room's card),
-    // while the client's and the player's code loads.
-    const roomToken =
-      takeRoomToken(room?.id, store.userId) ?? getPelopeloRoomToken(store.userId, buildConfig.LIVE_APP_ID);
-    roomToken.catch(() => undefined);
+    // The tap on the room's card may have logged the live room in already; otherwise the
+    // room token is asked for at once (or was, by the tap), while the client's and the
+    // player's code loads.
+    const early = takeEarlyLogin(room?.id, store.userId);
+    const askRoomToken = () => {
+      const answer =
+        takeRoomToken(room?.id, store.userId) ?? getPelopeloRoomToken(store.userId, buildConfig.LIVE_APP_ID);
+      answer.catch(() => undefined);
+      return answer;
+    };
+    const roomToken = early ? null : askRoomToken();
     // The client and the stream player come with the room, not with the first screen.
     let code: Awaited<ReturnType<typeof loadRoomCode>>;
     try {
@@ -104,64 +110,58 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
       if (!state.left) leaveHome('global.error.network');
       return;
     }
-    const [liveroom, player] = code;
-    if (state.left) return;
-    liveroom.installPlayerCenter(player.createPlayerCenter);
-    // The live room's socket may already be open: the tap on the room's card opened it.
+    const adopted = early && (await early.catch(() => null));
+    if (state.left) {
+      adopted?.drop();
+      return;
+    }
+    const [liveroom, , clients] = code;
     const takeSocket = (url: string) => takeLiveSocket(url, room?.id, store.userId);
-    client = new liveroom.LiveRoomClient({
-      env: { WebSocket: liveroom.handingOver(takeSocket, () => globalThis.WebSocket) },
-    });
-    client.config({
-      appid: buildConfig.LIVE_APP_ID,
-      idName: state.idName,
-      nickName: state.idName,
-      server: buildConfig.LIVE_SERVER,
-      logLevel: 100,
-      logUrl: buildConfig.LIVE_LOG_URL,
-      remoteLogLevel: 0,
-    });
-    client.setUserStateUpdate(true);
-    client.onRecvCustomCommand = (fromUserId, fromUserName, content) =>
+    const live = adopted?.client ?? clients.makeRoomClient(state.idName, takeSocket);
+    client = live;
+    live.onRecvCustomCommand = (fromUserId, fromUserName, content) =>
       onRoomCommand(state, ports, fromUserId, fromUserName, content);
-    client.onUserStateUpdate = (roomId: unknown, list: UserAction[]) => {
+    live.onUserStateUpdate = (roomId: unknown, list: UserAction[]) => {
       state.roomNumber = countUsers(state.roomNumber, state.roomId, roomId, list);
     };
-    client.onDisconnect = () => !state.left && leaveHome('global.error.network');
-    client.onPlayStateUpdate = (playState) => {
+    live.onDisconnect = () => !state.left && leaveHome('global.error.network');
+    live.onPlayStateUpdate = (playState) => {
       if (playState === liveroom.PlayState.start && !state.left) sources.cameraPlaying?.();
     };
-    login(client, roomToken);
+    if (adopted) {
+      adopted.adopt((list) => (list ? loggedIn(live, list) : loginFailed()));
+    } else {
+      login(live, roomToken ?? askRoomToken());
+    }
+  }
+
+  function loggedIn(live: LiveRoomClient, list: StreamInfo[]): void {
+    if (state.left) return;
+    streams = updateStreamInfo(list as StreamEntry[], streams, sources.views(), store.free, live) ?? [];
+    if (streams.length === 0) {
+      leaveHome('global.error.network');
+      return;
+    }
+    state.publisherId = String(streams[0].anchor_id_name);
+    c2sGetGameInfo(state, ports);
+  }
+
+  function loginFailed(): void {
+    if (!state.left) leaveHome('global.error.network');
   }
 
   function login(live: LiveRoomClient, roomToken: ReturnType<typeof getPelopeloRoomToken>): void {
     roomToken.then(
       async (answer) => {
         if (state.left) return;
-        if (!answer || answer.result !== 'ok' || typeof answer.data !== 'string' || !answer.data) {
+        const token = roomTokenOf(answer);
+        if (token === undefined) {
           leaveHome('home.error.login');
           return;
         }
-        const token = answer.data;
         const roomId = await roomIdReady;
         if (state.left) return;
-        live.login(
-          roomId,
-          2,
-          token,
-          (list: StreamInfo[]) => {
-            if (state.left) return;
-            streams =
-              updateStreamInfo(list as StreamEntry[], streams, sources.views(), store.free, live) ?? [];
-            if (streams.length === 0) {
-              leaveHome('global.error.network');
-              return;
-            }
-            state.publisherId = String(streams[0].anchor_id_name);
-            c2sGetGameInfo(state, ports);
-          },
-          () => !state.left && leaveHome('global.error.network'),
-        );
+        live.login(roomId, 2, token, (list: StreamInfo[]) => loggedIn(live, list), loginFailed);
       },
       () => !state.left && leaveHome('home.error.login'),
     );

@@ -1,0 +1,120 @@
+// The room's live-room client, and its login made from the tap on the room's card.
+// The tap already opens the live room's socket and asks for the machine id and the room
+// token; once those and the client's code are there, the client is made and logs in at
+// once, while the room page is still being built. The page adopts that client when it
+// starts: it sets its handlers, then hears, in order, whatever the client reported
+// meanwhile, and the login's outcome. A page that finds no such client makes its own.
+import { buildConfig } from '@/config';
+import { CLIENT_CALLBACKS, handingOver, installPlayerCenter, LiveRoomClient } from '@/liveroom';
+import type { StreamInfo, WebSocketLike } from '@/liveroom';
+import { createPlayerCenter } from '@/liveroom/player';
+import type { ApiResponse } from '@/api/apiRequest';
+import type { MachineInfo } from './entryApi';
+import { hardwareIdOf, roomTokenOf } from './entryAnswers';
+import { roomInfo } from './entry';
+import { useStore } from '@/store';
+import { roomOf } from '@/components/zv-room-card/room';
+
+/** The client a room visit uses, configured for the player `idName`. */
+export function makeRoomClient(idName: string, takeSocket: (url: string) => WebSocketLike | null): LiveRoomClient {
+  installPlayerCenter(createPlayerCenter);
+  // The live room's socket may already be open: the tap on the room's card opened it.
+  const client = new LiveRoomClient({
+    env: { WebSocket: handingOver(takeSocket, () => globalThis.WebSocket) },
+  });
+  client.config({
+    appid: buildConfig.LIVE_APP_ID,
+    idName,
+    nickName: idName,
+    server: buildConfig.LIVE_SERVER,
+    logLevel: 100,
+    logUrl: buildConfig.LIVE_LOG_URL,
+    remoteLogLevel: 0,
+  });
+  client.setUserStateUpdate(true);
+  return client;
+}
+
+export interface EarlyLogin {
+  client: LiveRoomClient;
+  /**
+   * Hands what the client reported so far to the handlers set since, in order, and the
+   * login's outcome, when it comes, to `loggedIn`: the streams, or null when it failed.
+   */
+  adopt(loggedIn: (streams: StreamInfo[] | null) => void): void;
+  /** Nobody adopted the client: it logs out and lets its socket go. */
+  drop(): void;
+}
+
+export interface EarlyLoginRequest {
+  idName: string;
+  machine: Promise<ApiResponse<MachineInfo> | undefined>;
+  roomToken: Promise<ApiResponse<string> | undefined>;
+  takeSocket(url: string): WebSocketLike | null;
+  /** False once the tap's entry was dropped (a later tap, too late): no login then. */
+  wanted(): boolean;
+  /** Whether the room's own entry checks let the player in; by default on the stored room, as the room reads it. */
+  entryAllowed?(): boolean;
+}
+
+/** The room's entry checks (a room under maintenance, no free turn left) on what the store holds now. */
+function storedRoomLetsIn(): boolean {
+  const store = useStore();
+  return roomInfo(roomOf(store.curRoom), store.free) === 'enter';
+}
+
+/**
+ * Logs the player in as soon as the machine id and the room token are known. Resolves
+ * to null, logging nobody in, when either answer is missing or bad or the room's entry
+ * checks would refuse: the page then asks again itself and shows the failure as it
+ * always did.
+ */
+export async function logInEarly(request: EarlyLoginRequest): Promise<EarlyLogin | null> {
+  let roomId: string | undefined;
+  let token: string | undefined;
+  try {
+    const [machine, roomToken] = await Promise.all([request.machine, request.roomToken]);
+    roomId = hardwareIdOf(machine);
+    token = roomTokenOf(roomToken);
+  } catch {
+    return null;
+  }
+  if (roomId === undefined || token === undefined || !request.wanted()) return null;
+  // A room that will refuse the entry gets no login: it shows its notice and goes home.
+  if (!(request.entryAllowed ?? storedRoomLetsIn)()) return null;
+
+  const client = makeRoomClient(request.idName, request.takeSocket);
+  const heard: [(typeof CLIENT_CALLBACKS)[number], unknown[]][] = [];
+  const recorders = new Map<string, unknown>();
+  for (const name of CLIENT_CALLBACKS) {
+    const record = (...args: unknown[]) => void heard.push([name, args]);
+    recorders.set(name, record);
+    (client as unknown as Record<string, unknown>)[name] = record;
+  }
+  // The log waits for the streams the page asks for once it has the outcome.
+  const endLogHold = client.holdLog();
+  const outcome = new Promise<StreamInfo[] | null>((resolve) => {
+    const started = client.login(roomId, 2, token, resolve, () => resolve(null));
+    if (!started) resolve(null);
+  });
+
+  const handlers = client as unknown as Record<string, (...args: unknown[]) => void>;
+  return {
+    client,
+    adopt(loggedIn) {
+      // A handler the page did not set stays the client's default (none).
+      for (const name of CLIENT_CALLBACKS) {
+        if (handlers[name] === recorders.get(name)) handlers[name] = () => undefined;
+      }
+      heard.splice(0).forEach(([name, args]) => client.fire(handlers[name], ...args));
+      void outcome.then((streams) => {
+        loggedIn(streams);
+        endLogHold();
+      });
+    },
+    drop() {
+      client.logout();
+      client.release();
+    },
+  };
+}
