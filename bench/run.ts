@@ -1,37 +1,29 @@
-// npm run bench: every benchmark in turn. Figures are printed, never judged: a slow
-// machine must not fail anything.
-import * as bundle from './bundle';
-import * as catalogue from './catalogue';
-import * as home from './home';
-import * as lipstick from './lipstick';
-import * as lighthouse from './lighthouse';
-import * as player from './player';
-import * as room from './room';
-import { summary } from './summary';
+// npm run bench: every benchmark in turn, each in a process of its own (see one.ts).
+// Figures are printed, never judged: a slow machine must not fail anything.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { benchmarks, GOAL_MARK } from './one';
 
-const benches: { name: string; run(): Promise<void> }[] = [
-  { name: 'bundle', ...bundle },
-  { name: 'catalogue', ...catalogue },
-  { name: 'lighthouse', ...lighthouse },
-  { name: 'home', ...home },
-  { name: 'player', ...player },
-  { name: 'room', ...room },
-  { name: 'lipstick', ...lipstick },
-];
+function runOne(name: string, goals: string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/one.ts', name], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (line.startsWith(GOAL_MARK)) goals.push(line.slice(GOAL_MARK.length));
+      else console.log(line);
+    });
+    child.on('close', (code) => resolve(code === 0));
+  });
+}
 
-for (const bench of benches) {
-  console.log(`\n== ${bench.name}`);
-  try {
-    await bench.run();
-  } catch (error) {
-    console.error(`${bench.name} failed:`, error);
-    process.exitCode = 1;
-  }
+const goals: string[] = [];
+let failed = false;
+for (const name of Object.keys(benchmarks)) {
+  console.log(`\n== ${name}`);
+  if (!(await runOne(name, goals))) failed = true;
 }
 
 console.log('\n== goals');
-summary.forEach((line) => console.log(`  ${line}`));
-
-// The in-process stand-ins keep their machines' timers running after they close;
-// the figures are out, so end here rather than wait on them.
-process.exit(process.exitCode ?? 0);
+goals.forEach((line) => console.log(`  ${line}`));
+process.exit(failed ? 1 : 0);
