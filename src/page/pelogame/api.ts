@@ -2,7 +2,6 @@
 import { apiRequest, type ApiResponse } from '@/api/apiRequest';
 import type { ChargeBody } from './roomCore';
 
-
 export interface SucceedRecord {
   avatar?: string;
   timestamp?: unknown;

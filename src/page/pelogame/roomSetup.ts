@@ -107,7 +107,7 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
       code = await loadRoomCode();
     } catch {
       // The code could not be fetched (the network dropped): the room cannot start.
-      if (!state.left) leaveHome('global.error.network');
+      networkLost();
       return;
     }
     const adopted = early && (await early.catch(() => null));
@@ -124,12 +124,12 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
     live.onUserStateUpdate = (roomId: unknown, list: UserAction[]) => {
       state.roomNumber = countUsers(state.roomNumber, state.roomId, roomId, list);
     };
-    live.onDisconnect = () => !state.left && leaveHome('global.error.network');
+    live.onDisconnect = networkLost;
     live.onPlayStateUpdate = (playState) => {
       if (playState === liveroom.PlayState.start && !state.left) sources.cameraPlaying?.();
     };
     if (adopted) {
-      adopted.adopt((list) => (list ? loggedIn(live, list) : loginFailed()));
+      adopted.adopt((list) => (list ? loggedIn(live, list) : networkLost()));
     } else {
       login(live, roomToken ?? askRoomToken());
     }
@@ -146,7 +146,8 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
     c2sGetGameInfo(state, ports);
   }
 
-  function loginFailed(): void {
+  /** A failed login, a lost room, code that could not be fetched: the network notice, then home. */
+  function networkLost(): void {
     if (!state.left) leaveHome('global.error.network');
   }
 
@@ -161,7 +162,7 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
         }
         const roomId = await roomIdReady;
         if (state.left) return;
-        live.login(roomId, 2, token, (list: StreamInfo[]) => loggedIn(live, list), loginFailed);
+        live.login(roomId, 2, token, (list: StreamInfo[]) => loggedIn(live, list), networkLost);
       },
       () => !state.left && leaveHome('home.error.login'),
     );
