@@ -7,10 +7,14 @@ const load = () => import('./page/load/index.vue');
 const lipstickGame = () => import('./page/lipstick-game/index.vue');
 // Entering the room (a tap on a room card) also starts fetching the live-room client
 // and the stream player it will start, in parallel with the page instead of after it.
-const peloGame = () => {
-  loadRoomCode().catch(() => undefined);
-  return import('./page/pelogame/index.vue');
-};
+// The page is shown once that code is there too: it can do nothing before, and a page
+// built in the same moment as the code arrives would hold back the live room's login
+// the tap started (the page's build is one long task). Code that cannot be fetched
+// does not keep the page away: the room itself then says the network is lost.
+const peloGame = () =>
+  Promise.all([import('./page/pelogame/index.vue'), loadRoomCode().catch(() => undefined)]).then(
+    ([page]) => page,
+  );
 const topup = () => import('./page/topup/index.vue');
 const login = () => import('./page/login/index.vue');
 const search = () => import('./page/search/index.vue');

@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const code = vi.hoisted(() => ({ settle: { resolve: (_: unknown) => {}, reject: (_: unknown) => {} } }));
+vi.mock('./page/pelogame/entryPrefetch', () => ({
+  loadRoomCode: () =>
+    new Promise((resolve, reject) => {
+      code.settle = { resolve, reject };
+    }),
+}));
+
+import { routes } from './router';
+
+const roomLoader = () => {
+  const route = routes.find((r) => r.path === '/pelogame')!;
+  return (route.component as () => Promise<{ default: unknown }>)();
+};
+
+describe('room route', () => {
+  it.each([
+    ['arrives', () => code.settle.resolve([])],
+    ['cannot be fetched', () => code.settle.reject(new Error('offline'))],
+  ])('gives the page only once the room code is there or has failed: code %s', async (_, settle) => {
+    let page: { default: unknown } | undefined;
+    void roomLoader().then((loaded) => (page = loaded));
+    // The page's own chunk is long loaded by now.
+    await import('./page/pelogame/index.vue');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(page).toBeUndefined();
+    settle();
+    await vi.waitFor(() => expect(page?.default).toBeTruthy());
+  });
+});
