@@ -9,6 +9,8 @@ import { contentUpdateConfig, CONTENT_UPDATE_FILE } from './src/config/contentUp
 import { precompress } from './scripts/build/precompress.ts';
 import { fontFiles } from './scripts/build/fontFiles.ts';
 import { firstScreen } from './scripts/build/firstScreen.ts';
+import { chunkGroups, FIRST_SCREEN_PAGES, HOME_MODULE_COMPONENTS } from './scripts/build/chunkGroups.ts';
+import { moduleChunks } from './scripts/build/moduleChunks.ts';
 import { manifest } from './src/assets/manifest.ts';
 
 // The stand-in's port feeds the defaults of every server address, so that a build
@@ -92,14 +94,16 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     fontFiles(),
     firstScreen({
-      // The routes the app opens on: the tab frame and its home page.
-      modules: ['src/page/msite/index.vue', 'src/page/home/index.vue'],
+      // The routes the app opens on (the tab frame and its home page), and the home
+      // page's modules, which it asks for as soon as it is mounted.
+      modules: [...FIRST_SCREEN_PAGES, ...HOME_MODULE_COMPONENTS],
       origins: [apiOrigin(mode)],
       // The tab bar as it opens, on its home tab: the first thing the app draws.
       pictures: ['homeActive', 'classify', 'cart', 'me'].map(
         (id) => manifest.find((record) => record.id === id)!.src,
       ),
     }),
+    moduleChunks(),
     // The shell reads its files from disk: only the served browser build needs the copies.
     ...(mode === 'app' ? [] : [precompress()]),
   ],
@@ -124,8 +128,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2020',
     sourcemap: false,
-    // The bundle benchmark reads which chunks each page pulls in.
+    // The bundle benchmark reads which chunks each page pulls in (and the module map which file holds a page).
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   test: {
     environment: 'happy-dom',

@@ -1,13 +1,12 @@
 // Gzipped size of what the first screen ("/home" inside the tab frame) loads,
 // and of every lazy chunk, read from the build's manifest.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { closure, gzipSize, kb, type Chunk } from './manifest';
+import { closure, gzipSize, kb, readBuild } from './manifest';
 import { summary } from './summary';
 
 const dist = 'dist';
-const FIRST_SCREEN = ['src/page/msite/index.vue', 'src/page/home/index.vue'];
 const GOAL_KB = 100;
 const CSS_GOAL_KB = 15;
 
@@ -16,13 +15,7 @@ const gz = (file: string) => gzipSize(dist, file);
 export async function run(): Promise<void> {
   // Always the present sources: a build left over from before would report old sizes.
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    Chunk
-  >;
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
-  const keys = new Set<string>();
-  for (const start of [entry, ...FIRST_SCREEN.filter((k) => manifest[k])]) closure(manifest, start, keys);
+  const { manifest, keyOf, firstScreen: keys } = readBuild(dist);
 
   let js = 0;
   let css = 0;
@@ -50,7 +43,8 @@ export async function run(): Promise<void> {
   );
   // The home page fetches its menu and its modules' code as soon as it is mounted.
   const atOnce = new Set<string>();
-  for (const key of manifest['src/page/home/index.vue']?.dynamicImports ?? []) closure(manifest, key, atOnce);
+  for (const key of manifest[keyOf('src/page/home/index.vue')]?.dynamicImports ?? [])
+    closure(manifest, key, atOnce);
   let atOnceJs = 0;
   for (const key of atOnce) if (!keys.has(key)) atOnceJs += gz(manifest[key].file);
   console.log(

@@ -5,36 +5,23 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { closure, kb, type Chunk } from './manifest';
+import { HOME_MODULE_COMPONENTS } from '../scripts/build/chunkGroups';
+import { MODULE_MAP_FILE } from '../scripts/build/moduleChunks';
+import { closure, kb, readBuild } from './manifest';
 
 const dist = 'dist';
-const FIRST_SCREEN = ['src/page/msite/index.vue', 'src/page/home/index.vue'];
-const MODULES = [
-  'src/components/zv-banner/banner.vue',
-  'src/components/zv-single-picture/single-picture.vue',
-  'src/components/zv-icon-menu/icon-menu.vue',
-  'src/components/zv-scroll-notice/scroll-notice.vue',
-  'src/components/zv-grid-adv/grid-adv.vue',
-  'src/components/zv-recommend/recommend.vue',
-];
 const STOMP = /node_modules\/(@stomp\/stompjs|sockjs-client)\//;
 // Texts of the STOMP client and of the transport that survive minifying.
 const STOMP_MARKERS = ['accept-version', 'xhr-streaming', 'heart-beat'];
 const GOAL_KB = 100;
 
 export async function run(): Promise<void> {
-  if (!existsSync(join(dist, '.vite/manifest.json'))) {
+  if (!existsSync(join(dist, MODULE_MAP_FILE))) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
   }
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    Chunk
-  >;
-  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!;
-  const firstScreen = new Set<string>();
-  for (const key of [entry, ...FIRST_SCREEN]) closure(manifest, key, firstScreen);
+  const { manifest, keyOf, firstScreen } = readBuild(dist);
   const withModules = new Set(firstScreen);
-  for (const key of MODULES) closure(manifest, key, withModules);
+  for (const source of HOME_MODULE_COMPONENTS) closure(manifest, keyOf(source), withModules);
 
   const size = (keys: Set<string>) => {
     let bytes = 0;

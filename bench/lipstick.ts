@@ -4,33 +4,25 @@
 // frame at 60 frames a second.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server';
 import { DEMO_TOKEN } from '../standin/fixtures';
 import { chromiumPath } from './browser';
-import { closure, gzipSize, kb, type Chunk } from './manifest';
+import { closure, gzipSize, kb, readBuild } from './manifest';
 
 const port = Number(process.env.BENCH_LIPSTICK_PORT ?? 18996);
 const outDir = 'reports/bench-lipstick-dist';
 const ROUTE_PAGE = 'src/page/lipstick-game/index.vue';
-const FIRST_SCREEN = ['src/page/msite/index.vue', 'src/page/home/index.vue'];
 const GOAL_KB = 200;
 const FRAME_MS = 1000 / 60;
 const THROWS = 16;
 const THROW_EVERY_MS = 250;
 
 function routeJavaScript(): void {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    Chunk
-  >;
+  const { manifest, keyOf, firstScreen: first } = readBuild(outDir);
   const gz = (file: string) => gzipSize(outDir, file);
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
-  const first = new Set<string>();
-  for (const start of [entry, ...FIRST_SCREEN]) closure(manifest, start, first);
-  const route = [...closure(manifest, ROUTE_PAGE)].filter((key) => !first.has(key));
+  const route = [...closure(manifest, keyOf(ROUTE_PAGE))].filter((key) => !first.has(key));
   const bytes = route.reduce((sum, key) => sum + gz(manifest[key].file), 0);
   console.log(
     `route /lipstick-game: ${kb(bytes)} of JavaScript gzipped in ${route.length} chunks beyond the first screen ` +

@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { FIRST_SCREEN_PAGES } from '../scripts/build/chunkGroups';
+import { MODULE_MAP_FILE } from '../scripts/build/moduleChunks';
 
 export interface Chunk {
   file: string;
@@ -24,4 +26,28 @@ export function closure(manifest: Record<string, Chunk>, key: string, seen = new
   seen.add(key);
   for (const dep of manifest[key].imports ?? []) closure(manifest, dep, seen);
   return seen;
+}
+
+export interface Build {
+  manifest: Record<string, Chunk>;
+  entry: string;
+  /** The key of the chunk that holds a source module: its own, or the group it is in. */
+  keyOf(source: string): string;
+  /** The keys of the chunks the first screen loads: the entry, the tab frame and home, and what they import. */
+  firstScreen: Set<string>;
+}
+
+/** A build's manifest, read with its module map. */
+export function readBuild(dir: string): Build {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    Chunk
+  >;
+  const modules = JSON.parse(readFileSync(join(dir, MODULE_MAP_FILE), 'utf8')) as Record<string, string>;
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!;
+  const keyOf = (source: string) => (manifest[source] ? source : (byFile.get(modules[source]) ?? source));
+  const firstScreen = new Set<string>();
+  for (const start of [entry, ...FIRST_SCREEN_PAGES.map(keyOf)]) closure(manifest, start, firstScreen);
+  return { manifest, entry, keyOf, firstScreen };
 }

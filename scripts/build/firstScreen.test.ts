@@ -8,7 +8,7 @@ const chunk = (fileName: string, extra: Partial<Rollup.OutputChunk> & { css?: st
     fileName,
     isEntry: false,
     imports: [],
-    facadeModuleId: null,
+    moduleIds: [],
     viteMetadata: { importedCss: new Set(extra.css ?? []), importedAssets: new Set() },
     ...extra,
   }) as unknown as Rollup.OutputChunk;
@@ -19,17 +19,17 @@ describe('the first screen named in the page', () => {
       entry: chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'] }),
       vue: chunk('assets/vue.js'),
       frame: chunk('assets/msite.js', {
-        facadeModuleId: '/app/src/page/msite/index.vue',
+        moduleIds: ['/app/src/page/msite/index.vue', '/app/src/page/msite/frame.ts'],
         imports: ['assets/vue.js', 'assets/ui.js'],
         css: ['assets/msite.css'],
       }),
       ui: chunk('assets/ui.js', { imports: ['assets/vue.js'] }),
       home: chunk('assets/home.js', {
-        facadeModuleId: 'C:\\app\\src\\page\\home\\index.vue',
+        moduleIds: ['C:\\app\\src\\page\\home\\index.vue?vue&type=script&setup=true&lang.ts'],
         imports: ['assets/ui.js'],
         css: ['assets/home.css'],
       }),
-      room: chunk('assets/pelogame.js', { facadeModuleId: '/app/src/page/pelogame/index.vue' }),
+      room: chunk('assets/pelogame.js', { moduleIds: ['/app/src/page/pelogame/index.vue'] }),
       picture: { type: 'asset', fileName: 'assets/a.png' },
     } as unknown as Rollup.OutputBundle;
     expect(firstScreenFiles(bundle, ['src/page/msite/index.vue', 'src/page/home/index.vue'])).toEqual({
@@ -37,5 +37,20 @@ describe('the first screen named in the page', () => {
       styles: ['assets/msite.css', 'assets/home.css'],
     });
     expect(firstScreenFiles(bundle, ['src/page/none.vue'])).toEqual({ scripts: [], styles: [] });
+  });
+
+  it('names a chunk that holds several of the pages once', () => {
+    const bundle = {
+      entry: chunk('assets/index.js', { isEntry: true }),
+      group: chunk('assets/first-screen.js', {
+        moduleIds: ['/app/src/page/msite/index.vue', '/app/src/page/home/index.vue'],
+        imports: ['assets/index.js'],
+        css: ['assets/first-screen.css'],
+      }),
+    } as unknown as Rollup.OutputBundle;
+    expect(firstScreenFiles(bundle, ['src/page/msite/index.vue', 'src/page/home/index.vue'])).toEqual({
+      scripts: ['assets/first-screen.js'],
+      styles: ['assets/first-screen.css'],
+    });
   });
 });

@@ -1,9 +1,10 @@
 // The first screen's code is reached through the router's lazy pages, so the browser
 // learns of it only once the entry script has run: one more round trip before the
-// first paint. This step names those pages' chunks (and their stylesheets) in the page
-// itself, to be fetched alongside the entry script, with the pictures drawn first (the
-// tab bar's), and opens the connection to the API's origin early, since the page's
-// first requests go there.
+// first paint (and another for the home page's modules, which it asks for as it
+// mounts). This step names those chunks (and their stylesheets) in the page itself,
+// to be fetched alongside the entry script, with the pictures drawn first (the tab
+// bar's), and opens the connection to the API's origin early, since the page's first
+// requests go there.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -26,7 +27,10 @@ export function firstScreenFiles(
   walk(entry, inEntry);
   const files = new Set<string>();
   for (const module of modules) {
-    const page = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`));
+    // A page may share its chunk with others (a chunk group): the chunk that holds the module.
+    const page = chunks.find((chunk) =>
+      chunk.moduleIds.some((id) => id.replace(/\\/g, '/').split('?')[0].endsWith(`/${module}`)),
+    );
     walk(page, files);
   }
   const scripts = [...files].filter((file) => !inEntry.has(file));

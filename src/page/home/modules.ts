@@ -1,7 +1,8 @@
 // The home page's module components by the `type` of their module record. A record
-// whose type is not here shows nothing. Each module's code is its own chunk, outside
-// the first screen's script; `prefetchModules()` starts fetching them with the page,
-// so that they arrive alongside the module list instead of after it.
+// whose type is not here shows nothing. The modules' code is outside the first screen's
+// script, in one chunk of their own (scripts/build/chunkGroups.ts) that the page names
+// for the browser to fetch alongside the entry; `prefetchModules()` asks for it with
+// the page all the same, so that it arrives alongside the module list, not after it.
 import { defineAsyncComponent, type Component } from 'vue';
 
 export const RECOMMEND_TYPE = 'zv-recommend';

@@ -1,0 +1,42 @@
+// How the first screen's code is cut into files. Left to itself, the bundler gives
+// every set of pages that share a module a chunk of its own: the home route came in
+// some forty small files, each a request of its own, and a browser talks to one host
+// over six connections at a time, so on a phone's line each wave of requests costs a
+// round trip. The groups below put what is loaded together into one file each.
+import type { Rollup } from 'vite';
+
+type Group = NonNullable<
+  Exclude<NonNullable<Rollup.OutputOptions['codeSplitting']>, boolean>['groups']
+>[number];
+
+/** The pages the app opens on: the tab frame and its home page. */
+export const FIRST_SCREEN_PAGES = ['src/page/msite/index.vue', 'src/page/home/index.vue'];
+
+/** The home page's module components, which it fetches as soon as it is mounted. */
+export const HOME_MODULE_COMPONENTS = [
+  'zv-banner/banner',
+  'zv-single-picture/single-picture',
+  'zv-icon-menu/icon-menu',
+  'zv-scroll-notice/scroll-notice',
+  'zv-grid-adv/grid-adv',
+  'zv-recommend/recommend',
+].map((name) => `src/components/${name}.vue`);
+
+const sourceTest = (sources: string[]) => {
+  const ends = sources.map((source) => `/${source}`);
+  return (id: string) => {
+    const path = id.replace(/\\/g, '/').split('?')[0];
+    return ends.some((end) => path.endsWith(end));
+  };
+};
+
+// Each group takes its modules with everything they import that no group before it
+// took; a module the entry runs at start stays in the entry.
+export const chunkGroups: Group[] = [
+  { name: 'start', tags: ['$initial'], priority: 4 },
+  { name: 'first-screen', test: sourceTest(FIRST_SCREEN_PAGES), priority: 3 },
+  { name: 'home-modules', test: sourceTest(HOME_MODULE_COMPONENTS), priority: 2 },
+  // The UI kit's toast and dialog with their parts (popup, overlay, icon): the home
+  // lists' busy indicator asks for the toast while the first screen loads.
+  { name: 'kit-overlays', test: sourceTest(['src/ui/vantToast.ts', 'src/ui/vantDialog.ts']), priority: 1 },
+];
