@@ -11,6 +11,7 @@ import { fontFiles } from './scripts/build/fontFiles.ts';
 import { firstScreen } from './scripts/build/firstScreen.ts';
 import { chunkGroups, FIRST_SCREEN_PAGES, HOME_MODULE_COMPONENTS } from './scripts/build/chunkGroups.ts';
 import { moduleChunks } from './scripts/build/moduleChunks.ts';
+import { lazyloadWithoutProbe } from './scripts/build/lazyloadProbe.ts';
 import { manifest } from './src/assets/manifest.ts';
 
 // The stand-in's port feeds the defaults of every server address, so that a build
@@ -87,6 +88,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     phaserFlags(),
+    lazyloadWithoutProbe(),
     shellScript(mode),
     contentUpdateFile(mode),
     keepFixturesOut,
