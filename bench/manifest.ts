@@ -30,7 +30,6 @@ export function closure(manifest: Record<string, Chunk>, key: string, seen = new
 
 export interface Build {
   manifest: Record<string, Chunk>;
-  entry: string;
   /** The key of the chunk that holds a source module: its own, or the group it is in. */
   keyOf(source: string): string;
   /** The keys of the chunks the first screen loads: the entry, the tab frame and home, and what they import. */
@@ -49,5 +48,5 @@ export function readBuild(dir: string): Build {
   const keyOf = (source: string) => (manifest[source] ? source : (byFile.get(modules[source]) ?? source));
   const firstScreen = new Set<string>();
   for (const start of [entry, ...FIRST_SCREEN_PAGES.map(keyOf)]) closure(manifest, start, firstScreen);
-  return { manifest, entry, keyOf, firstScreen };
+  return { manifest, keyOf, firstScreen };
 }

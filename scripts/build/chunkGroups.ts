@@ -4,6 +4,7 @@
 // over six connections at a time, so on a phone's line each wave of requests costs a
 // round trip. The groups below put what is loaded together into one file each.
 import type { Rollup } from 'vite';
+import { isSource } from './sourceId';
 
 type Group = NonNullable<
   Exclude<NonNullable<Rollup.OutputOptions['codeSplitting']>, boolean>['groups']
@@ -22,13 +23,7 @@ export const HOME_MODULE_COMPONENTS = [
   'zv-recommend/recommend',
 ].map((name) => `src/components/${name}.vue`);
 
-const sourceTest = (sources: string[]) => {
-  const ends = sources.map((source) => `/${source}`);
-  return (id: string) => {
-    const path = id.replace(/\\/g, '/').split('?')[0];
-    return ends.some((end) => path.endsWith(end));
-  };
-};
+const sourceTest = (sources: string[]) => (id: string) => sources.some((source) => isSource(id, source));
 
 // Each group takes its modules with everything they import that no group before it
 // took; a module the entry runs at start stays in the entry.

@@ -6,6 +6,7 @@
 // bar's), and opens the connection to the API's origin early, since the page's first
 // requests go there.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { isSource } from './sourceId';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -28,9 +29,7 @@ export function firstScreenFiles(
   const files = new Set<string>();
   for (const module of modules) {
     // A page may share its chunk with others (a chunk group): the chunk that holds the module.
-    const page = chunks.find((chunk) =>
-      chunk.moduleIds.some((id) => id.replace(/\\/g, '/').split('?')[0].endsWith(`/${module}`)),
-    );
+    const page = chunks.find((chunk) => chunk.moduleIds.some((id) => isSource(id, module)));
     walk(page, files);
   }
   const scripts = [...files].filter((file) => !inEntry.has(file));

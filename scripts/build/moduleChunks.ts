@@ -1,8 +1,8 @@
 // The build's manifest names a chunk by its one source module, which a chunk that
 // groups several (see chunkGroups.ts) has not. This map gives, for each of the app's
 // own source modules, the file that holds it: the benchmarks weigh pages by it.
-import { relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { sourceOf } from './sourceId';
 
 export const MODULE_MAP_FILE = '.vite/modules.json';
 
@@ -14,7 +14,7 @@ export function moduleMap(
   const map: Record<string, string> = {};
   for (const chunk of chunks) {
     for (const id of chunk.moduleIds) {
-      const source = relative(root, id.split('?')[0]).replace(/\\/g, '/');
+      const source = sourceOf(id, root);
       if (source.startsWith('src/')) map[source] ??= chunk.fileName;
     }
   }
