@@ -9,7 +9,12 @@ import { contentUpdateConfig, CONTENT_UPDATE_FILE } from './src/config/contentUp
 import { precompress } from './scripts/build/precompress.ts';
 import { fontFiles } from './scripts/build/fontFiles.ts';
 import { firstScreen } from './scripts/build/firstScreen.ts';
-import { chunkGroups, FIRST_SCREEN_PAGES, HOME_MODULE_COMPONENTS } from './scripts/build/chunkGroups.ts';
+import {
+  chunkGroups,
+  EARLY_SCRIPT,
+  FIRST_SCREEN_PAGES,
+  HOME_MODULE_COMPONENTS,
+} from './scripts/build/chunkGroups.ts';
 import { moduleChunks } from './scripts/build/moduleChunks.ts';
 import { lazyloadWithoutProbe } from './scripts/build/lazyloadProbe.ts';
 import { manifest } from './src/assets/manifest.ts';
@@ -99,6 +104,8 @@ export default defineConfig(({ mode }) => ({
       // The routes the app opens on (the tab frame and its home page), and the home
       // page's modules, which it asks for as soon as it is mounted.
       modules: [...FIRST_SCREEN_PAGES, ...HOME_MODULE_COMPONENTS],
+      // Run on its own as soon as it arrives: the home page's first requests.
+      early: EARLY_SCRIPT,
       origins: [apiOrigin(mode)],
       // The tab bar as it opens, on its home tab: the first thing the app draws.
       pictures: ['homeActive', 'classify', 'cart', 'me'].map(

@@ -108,6 +108,36 @@ test('the home page: header and rooms, pull-down, the next pages, and a category
   expect(menuLists).toHaveLength(1);
 });
 
+test('opened on home, the module list, the first banner and its picture are asked for while the app’s code is still coming, once each', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  let pictureAsked: () => void = () => {};
+  const picture = new Promise<void>((resolve) => (pictureAsked = resolve));
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    asked.push(pathname);
+    if (pathname === '/__catalogue/pictures/banner-1.svg') pictureAsked();
+  });
+  // The entry is held back until the banner's picture has been asked for (5 s at most).
+  let heldForPicture: boolean | undefined;
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    heldForPicture = await Promise.race([
+      picture.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5_000)),
+    ]);
+    await route.continue();
+  });
+  await page.goto('#/home');
+  await expect(page.locator('.banner-slide img').first()).toBeVisible();
+  await expect(cards(page)).toHaveCount(20);
+  expect(heldForPicture).toBe(true);
+  const count = (path: string) => asked.filter((item) => item === path).length;
+  expect(count('/public-service/home_module_list')).toBe(1);
+  expect(count('/public-service/banner/search')).toBe(1);
+  expect(count('/__catalogue/pictures/banner-1.svg')).toBe(1);
+});
+
 test('a failed first load shows the page empty, and a pull-down brings the rooms', async ({
   page,
   request,

@@ -4,11 +4,14 @@
 // over six connections at a time, so on a phone's line each wave of requests costs a
 // round trip. The groups below put what is loaded together into one file each.
 import type { Rollup } from 'vite';
-import { isSource } from './sourceId';
+import { isSource } from './sourceId.ts';
 
 type Group = NonNullable<
   Exclude<NonNullable<Rollup.OutputOptions['codeSplitting']>, boolean>['groups']
 >[number];
+
+/** The script that starts the home page's first requests, run before the app's code has arrived. */
+export const EARLY_SCRIPT = 'src/early.ts';
 
 /** The pages the app opens on: the tab frame and its home page. */
 export const FIRST_SCREEN_PAGES = ['src/page/msite/index.vue', 'src/page/home/index.vue'];
@@ -28,6 +31,8 @@ const sourceTest = (sources: string[]) => (id: string) => sources.some((source) 
 // Each group takes its modules with everything they import that no group before it
 // took; a module the entry runs at start stays in the entry.
 export const chunkGroups: Group[] = [
+  // First, so that the page can run it on its own: it imports nothing the entry holds.
+  { name: 'early', test: sourceTest([EARLY_SCRIPT]), priority: 5 },
   { name: 'start', tags: ['$initial'], priority: 4 },
   { name: 'first-screen', test: sourceTest(FIRST_SCREEN_PAGES), priority: 3 },
   { name: 'home-modules', test: sourceTest(HOME_MODULE_COMPONENTS), priority: 2 },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { firstScreenFiles } from './firstScreen';
+import { earlyScript, firstScreenFiles } from './firstScreen';
 
 const chunk = (fileName: string, extra: Partial<Rollup.OutputChunk> & { css?: string[] } = {}) =>
   ({
@@ -52,5 +52,36 @@ describe('the first screen named in the page', () => {
       scripts: ['assets/first-screen.js'],
       styles: ['assets/first-screen.css'],
     });
+  });
+});
+
+describe('the early script named in the page', () => {
+  const early = '/app/src/early.ts';
+  it('runs on its own, ahead of the entry, when its chunk imports nothing', () => {
+    const bundle = {
+      entry: chunk('assets/index.js', { isEntry: true, imports: ['assets/early.js'] }),
+      early: chunk('assets/early.js', { moduleIds: [early, '/app/src/api/apiRequest.ts'] }),
+    } as unknown as Rollup.OutputBundle;
+    expect(earlyScript(bundle, 'src/early.ts')).toEqual({
+      tag: 'script',
+      attrs: { type: 'module', async: true, crossorigin: true, src: './assets/early.js' },
+      injectTo: 'head-prepend',
+    });
+  });
+
+  it.each([
+    ['in the entry', { entry: chunk('assets/index.js', { isEntry: true, moduleIds: [early] }) }],
+    [
+      'importing the entry',
+      {
+        entry: chunk('assets/index.js', { isEntry: true }),
+        early: chunk('assets/early.js', { moduleIds: [early], imports: ['assets/index.js'] }),
+      },
+    ],
+    ['missing', { entry: chunk('assets/index.js', { isEntry: true }) }],
+  ])('fails the build when it is %s', (_case, bundle) => {
+    expect(() => earlyScript(bundle as unknown as Rollup.OutputBundle, 'src/early.ts')).toThrow(
+      /chunk of its own/,
+    );
   });
 });

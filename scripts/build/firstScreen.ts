@@ -4,9 +4,10 @@
 // mounts). This step names those chunks (and their stylesheets) in the page itself,
 // to be fetched alongside the entry script, with the pictures drawn first (the tab
 // bar's), and opens the connection to the API's origin early, since the page's first
-// requests go there.
+// requests go there. The early script (the home page's first requests, a chunk of its
+// own) is named first, to run as soon as it has arrived rather than after the entry.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { isSource } from './sourceId';
+import { isSource } from './sourceId.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -16,7 +17,7 @@ export function firstScreenFiles(
   bundle: OutputBundle,
   modules: string[],
 ): { scripts: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const chunks = chunksOf(bundle);
   const entry = chunks.find((chunk) => chunk.isEntry);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const inEntry = new Set<string>();
@@ -29,8 +30,7 @@ export function firstScreenFiles(
   const files = new Set<string>();
   for (const module of modules) {
     // A page may share its chunk with others (a chunk group): the chunk that holds the module.
-    const page = chunks.find((chunk) => chunk.moduleIds.some((id) => isSource(id, module)));
-    walk(page, files);
+    walk(chunkOf(bundle, module), files);
   }
   const scripts = [...files].filter((file) => !inEntry.has(file));
   const styles = new Set<string>();
@@ -38,7 +38,36 @@ export function firstScreenFiles(
   return { scripts, styles: [...styles] };
 }
 
-export function firstScreen(options: { modules: string[]; origins: string[]; pictures: string[] }): Plugin {
+/** The chunk holding source module `source`. */
+function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
+  return chunksOf(bundle).find((chunk) => chunk.moduleIds.some((id) => isSource(id, source)));
+}
+
+const chunksOf = (bundle: OutputBundle): OutputChunk[] =>
+  Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+
+/**
+ * The early script's tag: run as soon as it has arrived (the entry imports the same
+ * file, which then runs no second time). It can only run ahead if its chunk imports
+ * nothing, so a build that put it elsewhere fails rather than losing the head start.
+ */
+export function earlyScript(bundle: OutputBundle, source: string): HtmlTagDescriptor {
+  const chunk = chunkOf(bundle, source);
+  if (!chunk || chunk.isEntry || chunk.imports.length > 0)
+    throw new Error(`${source} must be a chunk of its own that imports nothing (see chunkGroups.ts)`);
+  return {
+    tag: 'script',
+    attrs: { type: 'module', async: true, crossorigin: true, src: `./${chunk.fileName}` },
+    injectTo: 'head-prepend',
+  };
+}
+
+export function firstScreen(options: {
+  modules: string[];
+  origins: string[];
+  pictures: string[];
+  early?: string;
+}): Plugin {
   return {
     name: 'first-screen',
     apply: 'build',
@@ -53,6 +82,7 @@ export function firstScreen(options: { modules: string[]; origins: string[]; pic
           injectTo: 'head',
         });
         return [
+          ...(options.early ? [earlyScript(context.bundle, options.early)] : []),
           ...options.origins.map((href) => link({ rel: 'preconnect', href })),
           ...options.pictures.map((href) =>
             link({ rel: 'preload', as: 'image', fetchpriority: 'high', href }),

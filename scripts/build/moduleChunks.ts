@@ -2,7 +2,7 @@
 // groups several (see chunkGroups.ts) has not. This map gives, for each of the app's
 // own source modules, the file that holds it: the benchmarks weigh pages by it.
 import type { Plugin } from 'vite';
-import { sourceOf } from './sourceId';
+import { sourceOf } from './sourceId.ts';
 
 export const MODULE_MAP_FILE = '.vite/modules.json';
 

@@ -24,7 +24,8 @@ export interface HomePorts {
 const isModule = (value: unknown): value is ModuleConfig =>
   !!value && typeof value === 'object' && typeof (value as ModuleConfig).type === 'string';
 
-function modulesOf(answer: ApiResponse<ModuleConfig[]> | undefined): ModuleConfig[] | null {
+/** The module records of an "ok" answer (those without a type left out); null for any other answer. */
+export function modulesOf(answer: ApiResponse<ModuleConfig[]> | undefined): ModuleConfig[] | null {
   if (!isOk(answer)) return null;
   return Array.isArray(answer.data) ? answer.data.filter(isModule) : [];
 }
