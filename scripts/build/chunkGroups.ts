@@ -31,7 +31,9 @@ const sourceTest = (sources: string[]) => (id: string) => sources.some((source) 
 // Each group takes its modules with everything they import that no group before it
 // took; a module the entry runs at start stays in the entry.
 export const chunkGroups: Group[] = [
-  // First, so that the page can run it on its own: it imports nothing the entry holds.
+  // The early script with what it imports, ahead of the entry's group: a chunk that
+  // imports nothing, so the page can run it on its own before the entry. (It is the
+  // page's first script too, so no module of the entry must run before it.)
   { name: 'early', test: sourceTest([EARLY_SCRIPT]), priority: 5 },
   { name: 'start', tags: ['$initial'], priority: 4 },
   { name: 'first-screen', test: sourceTest(FIRST_SCREEN_PAGES), priority: 3 },
