@@ -12,6 +12,13 @@ import { isSource } from './sourceId.ts';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
+const chunksOf = (bundle: OutputBundle): OutputChunk[] =>
+  Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+
+/** The chunk holding source module `source`. */
+const chunkOf = (chunks: OutputChunk[], source: string): OutputChunk | undefined =>
+  chunks.find((chunk) => chunk.moduleIds.some((id) => isSource(id, source)));
+
 /** The chunks that `modules` load, with everything they import statically, the entry's own left out. */
 export function firstScreenFiles(
   bundle: OutputBundle,
@@ -30,7 +37,7 @@ export function firstScreenFiles(
   const files = new Set<string>();
   for (const module of modules) {
     // A page may share its chunk with others (a chunk group): the chunk that holds the module.
-    walk(chunkOf(bundle, module), files);
+    walk(chunkOf(chunks, module), files);
   }
   const scripts = [...files].filter((file) => !inEntry.has(file));
   const styles = new Set<string>();
@@ -38,21 +45,13 @@ export function firstScreenFiles(
   return { scripts, styles: [...styles] };
 }
 
-/** The chunk holding source module `source`. */
-function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
-  return chunksOf(bundle).find((chunk) => chunk.moduleIds.some((id) => isSource(id, source)));
-}
-
-const chunksOf = (bundle: OutputBundle): OutputChunk[] =>
-  Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
-
 /**
  * The early script's tag: run as soon as it has arrived (the entry imports the same
  * file, which then runs no second time). It can only run ahead if its chunk imports
  * nothing, so a build that put it elsewhere fails rather than losing the head start.
  */
 export function earlyScript(bundle: OutputBundle, source: string): HtmlTagDescriptor {
-  const chunk = chunkOf(bundle, source);
+  const chunk = chunkOf(chunksOf(bundle), source);
   if (!chunk || chunk.isEntry || chunk.imports.length > 0)
     throw new Error(`${source} must be a chunk of its own that imports nothing (see chunkGroups.ts)`);
   return {
