@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_BUILD_ENV?: string;
   /** Port of the local stand-in, used only for the defaults of the settings above. */
   readonly VITE_STANDIN_PORT?: string;
+  readonly VITE_STANDIN_TLS?: string;
 }
 
 interface ImportMeta {

@@ -20,13 +20,15 @@ import { lazyloadWithoutProbe } from './scripts/build/lazyloadProbe.ts';
 import { manifest } from './src/assets/manifest.ts';
 
 // The stand-in's port feeds the defaults of every server address, so that a build
-// made with STANDIN_PORT=N talks to a stand-in started with the same variable.
+// made with STANDIN_PORT=N talks to a stand-in started with the same variable;
+// STANDIN_TLS=true makes them https and wss, for a stand-in serving over TLS.
 const standinPort = process.env.STANDIN_PORT ?? '8090';
+const standinTls = process.env.STANDIN_TLS === 'true';
 
 /** The origin of the API the build talks to (the stand-in's unless the build names another). */
 function apiOrigin(mode: string): string {
   const named = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }.VITE_API_BASE_URL;
-  return new URL(named || `http://127.0.0.1:${standinPort}`).origin;
+  return new URL(named || `${standinTls ? 'https' : 'http'}://127.0.0.1:${standinPort}`).origin;
 }
 
 // The native shell's script exists only inside the shell's www folder.
@@ -129,6 +131,7 @@ export default defineConfig(({ mode }) => ({
     __INTLIFY_PROD_DEVTOOLS__: 'false',
     __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort),
+    'import.meta.env.VITE_STANDIN_TLS': JSON.stringify(String(standinTls)),
     // The native shell build is the "app" mode; everything else is a browser build.
     ...(mode === 'app' ? { 'import.meta.env.VITE_BROWSER_MODE': JSON.stringify('false') } : {}),
   },

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { WebSocketServer } from 'ws';
 import { existsSync } from 'node:fs';
@@ -19,6 +19,8 @@ export interface StandinOptions {
   /** The built app to serve; nothing is served when the folder is missing. */
   distDir?: string;
   quiet?: boolean;
+  /** Serves over TLS, HTTP/2 with HTTP/1.1 beside it (for the sockets), as a deployment does. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }
 
 export interface Standin {
@@ -54,7 +56,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const host = options.host ?? '127.0.0.1';
   // Port 0 takes a free port; it is chosen first because the origin goes into the seed data.
   const port = options.port === 0 ? await freePort(host) : (options.port ?? 8090);
-  const app = Fastify({ logger: !options.quiet && { level: 'warn' } });
+  const logger = !options.quiet && { level: 'warn' };
+  // The routes are the same either way; only the server under them differs.
+  const app = options.tls
+    ? (Fastify({ logger, http2: true, https: { allowHTTP1: true, ...options.tls } }) as unknown as FastifyInstance)
+    : Fastify({ logger });
+  const scheme = options.tls ? 'https' : 'http';
   const faults = new Faults();
   const users: StandinUser[] = seedUsers();
   const world = new World(users);
@@ -62,7 +69,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const upgrades: { path: string; handler: UpgradeHandler }[] = [];
   const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
   // Port 0 asks the system for a free port; the origin follows the one it gave.
-  let origin = `http://${host}:${port}`;
+  let origin = `${scheme}://${host}:${port}`;
 
   // The app is served from one origin and calls the API on another, with
   // credentials: echo the origin and answer preflights, as a real API host must.
@@ -188,11 +195,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   await app.listen({ port, host });
   const bound = app.server.address();
   const actualPort = bound && typeof bound === 'object' ? bound.port : port;
-  origin = `http://${host}:${actualPort}`;
+  origin = `${scheme}://${host}:${actualPort}`;
   return {
     port,
     origin,
-    appUrl: `http://localhost:${actualPort}/`,
+    appUrl: `${scheme}://localhost:${actualPort}/`,
     context,
     async close() {
       sockets.clients.forEach((client) => client.terminate());

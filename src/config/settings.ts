@@ -4,10 +4,13 @@
 // no import.meta.env: every setting then takes its default.
 const env: ImportMetaEnv = import.meta.env ?? {};
 const standinPort = env.VITE_STANDIN_PORT || '8090';
+const standinTls = env.VITE_STANDIN_TLS === 'true';
+const web = standinTls ? 'https' : 'http';
+const socket = standinTls ? 'wss' : 'ws';
 
 /** The stand-in serves the app on "localhost" and its API on "127.0.0.1": two origins, so CORS is real. */
-const standinApi = `http://127.0.0.1:${standinPort}`;
-const standinApp = `http://localhost:${standinPort}`;
+const standinApi = `${web}://127.0.0.1:${standinPort}`;
+const standinApp = `${web}://localhost:${standinPort}`;
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
@@ -19,8 +22,8 @@ export const settings = {
   BROWSER_MODE: env.VITE_BROWSER_MODE !== 'false',
   APK_TYPE: text(env.VITE_APK_TYPE, 'android'),
   LIVE_APP_ID: Number(text(env.VITE_LIVE_APP_ID, '1400000001')),
-  LIVE_SERVER: text(env.VITE_LIVE_SERVER, `ws://127.0.0.1:${standinPort}/ws`),
-  LIVE_LOG_URL: text(env.VITE_LIVE_LOG_URL, `ws://127.0.0.1:${standinPort}/log`),
+  LIVE_SERVER: text(env.VITE_LIVE_SERVER, `${socket}://127.0.0.1:${standinPort}/ws`),
+  LIVE_LOG_URL: text(env.VITE_LIVE_LOG_URL, `${socket}://127.0.0.1:${standinPort}/log`),
   /** Secret: never logged or shown; empty unless the build provides it. */
   APP_KEY: env.VITE_APP_KEY ?? '',
   IOS_BUNDLEID: text(env.VITE_IOS_BUNDLEID, 'com.pelopelo.app'),
