@@ -41,10 +41,11 @@ export function positionTouchstartHandler(state: RoomState, ports: RoomPorts, di
   state.pressed[direction] = true;
   // Every move of one press carries the number taken at the press.
   const seq = sendClientSeq(ports.session);
-  ports.sounds.play('click');
   state.tapParams.type = direction;
   stopTimer(state, 'repeat', ports);
   changeMove(state, ports, seq);
+  // The click plays in the same moment; the move just leaves ahead of it.
+  ports.sounds.play('click');
   state.timers.repeat = ports.timers.setInterval(() => changeMove(state, ports, seq), 1000);
 }
 

@@ -215,9 +215,10 @@ export function sendCommand(
 ): void {
   if (state.left || !state.publisherId) return;
   const text = assemblyMessage(state, seq, cmd, data);
-  // Only the code and number go to the log: an accept carries the play token.
-  ports.log(`room send cmd=${cmd} seq=${seq}`);
   ports.sendCustomCommand([state.publisherId], text);
+  // Written once the command is out, so that the log never delays a move. Only the
+  // code and number go to the log: an accept carries the play token.
+  ports.log(`room send cmd=${cmd} seq=${seq}`);
 }
 
 const SENDERS: Record<SeriesName, (state: RoomState, ports: RoomPorts) => void> = {
