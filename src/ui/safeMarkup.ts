@@ -46,6 +46,8 @@ function instance(): ReturnType<typeof DOMPurify> {
       data.keepAttr = false;
     }
   });
+  // Set once: a configuration handed to every call would be parsed again each time.
+  made.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
   purifier = made;
   return made;
 }
@@ -53,10 +55,5 @@ function instance(): ReturnType<typeof DOMPurify> {
 /** The markup with its formatting kept and everything else removed; "" for anything that is not text. */
 export function safeMarkup(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  return instance().sanitize(markup, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+  return instance().sanitize(markup);
 }
