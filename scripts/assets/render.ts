@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Drawing } from './pictures';
+import { compressPng } from './compress';
 
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -20,6 +21,7 @@ export async function renderPng(page: Page, picture: Drawing, file: string): Pro
   });
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, png);
+  compressPng(file);
 }
 
 /** Opens one page, hands it to `work` and closes the browser afterwards. */
