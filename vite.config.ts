@@ -15,6 +15,9 @@ import {
   FIRST_SCREEN_PAGES,
   HOME_MODULE_COMPONENTS,
 } from './scripts/build/chunkGroups.ts';
+
+/** What the home page loads lazily as it opens, beside its modules. */
+const FIRST_SCREEN_LAZY = ['src/page/home/leftside.vue', 'src/ui/vantToast.ts'];
 import { moduleChunks } from './scripts/build/moduleChunks.ts';
 import { lazyloadWithoutProbe } from './scripts/build/lazyloadProbe.ts';
 import { manifest } from './src/assets/manifest.ts';
@@ -103,9 +106,11 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     fontFiles(),
     firstScreen({
-      // The routes the app opens on (the tab frame and its home page), and the home
-      // page's modules, which it asks for as soon as it is mounted.
-      modules: [...FIRST_SCREEN_PAGES, ...HOME_MODULE_COMPONENTS],
+      // The routes the app opens on (the tab frame and its home page), the home page's
+      // modules, which it asks for as soon as it is mounted, its side menu (mounted
+      // with it, hidden) and the UI kit's toast, which the home lists' busy indicator
+      // asks for while the first screen loads.
+      modules: [...FIRST_SCREEN_PAGES, ...HOME_MODULE_COMPONENTS, ...FIRST_SCREEN_LAZY],
       // Run on its own as soon as it arrives: the home page's first requests.
       early: EARLY_SCRIPT,
       origins: [apiOrigin(mode)],
