@@ -15,12 +15,12 @@ import {
   FIRST_SCREEN_PAGES,
   HOME_MODULE_COMPONENTS,
 } from './scripts/build/chunkGroups.ts';
-
-/** What the home page loads lazily as it opens, beside its modules. */
-const FIRST_SCREEN_LAZY = ['src/page/home/leftside.vue', 'src/ui/vantToast.ts'];
 import { moduleChunks } from './scripts/build/moduleChunks.ts';
 import { lazyloadWithoutProbe } from './scripts/build/lazyloadProbe.ts';
 import { manifest } from './src/assets/manifest.ts';
+
+/** What the home page loads lazily as it opens, beside its modules. */
+const FIRST_SCREEN_LAZY = ['src/page/home/leftside.vue', 'src/ui/vantToast.ts'];
 
 // The stand-in's port feeds the defaults of every server address, so that a build
 // made with STANDIN_PORT=N talks to a stand-in started with the same variable;
