@@ -12,15 +12,13 @@ import { firstScreen } from './scripts/build/firstScreen.ts';
 import {
   chunkGroups,
   EARLY_SCRIPT,
+  FIRST_SCREEN_LAZY,
   FIRST_SCREEN_PAGES,
   HOME_MODULE_COMPONENTS,
 } from './scripts/build/chunkGroups.ts';
 import { moduleChunks } from './scripts/build/moduleChunks.ts';
 import { lazyloadWithoutProbe } from './scripts/build/lazyloadProbe.ts';
 import { manifest } from './src/assets/manifest.ts';
-
-/** What the home page loads lazily as it opens, beside its modules. */
-const FIRST_SCREEN_LAZY = ['src/page/home/leftside.vue', 'src/ui/vantToast.ts'];
 
 // The stand-in's port feeds the defaults of every server address, so that a build
 // made with STANDIN_PORT=N talks to a stand-in started with the same variable;
@@ -106,10 +104,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     fontFiles(),
     firstScreen({
-      // The routes the app opens on (the tab frame and its home page), the home page's
-      // modules, which it asks for as soon as it is mounted, its side menu (mounted
-      // with it, hidden) and the UI kit's toast, which the home lists' busy indicator
-      // asks for while the first screen loads.
+      // The routes the app opens on, the home page's modules and what else it loads as it opens.
       modules: [...FIRST_SCREEN_PAGES, ...HOME_MODULE_COMPONENTS, ...FIRST_SCREEN_LAZY],
       // Run on its own as soon as it arrives: the home page's first requests.
       early: EARLY_SCRIPT,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
 
 const code = vi.hoisted(() => ({ settle: { resolve: (_: unknown) => {}, reject: (_: unknown) => {} } }));
 vi.mock('./page/pelogame/entryPrefetch', () => ({
@@ -9,6 +10,7 @@ vi.mock('./page/pelogame/entryPrefetch', () => ({
 }));
 
 import { routes } from './router';
+import { opensOnHome } from './page/home/earlyRequests';
 
 const roomLoader = () => {
   const route = routes.find((r) => r.path === '/pelogame')!;
@@ -30,3 +32,18 @@ describe('room route', () => {
     await vi.waitFor(() => expect(page?.default).toBeTruthy());
   });
 });
+
+describe('the early script and the route table', () => {
+  // The early script cannot load the router, so it knows the home paths by itself.
+  const router = createRouter({ history: createMemoryHistory(), routes });
+  it.each(['', '#', '#/', '#/home', '#/home?from=share', '#/homework', '#/pelogame', '#/usercenter'])(
+    'agree on whether "%s" shows the home page',
+    (hash) => {
+      const resolved = router.resolve(hash.replace(/^#/, '') || '/');
+      const redirect = resolved.matched.at(-1)?.redirect;
+      const shown = typeof redirect === 'string' ? router.resolve(redirect).path : resolved.path;
+      expect(opensOnHome(hash)).toBe(shown === '/home');
+    },
+  );
+});
+

@@ -1,42 +1,26 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { standinCertificate } from './certificate';
 import { startStandin, type Standin } from './server';
 import { DEMO_TOKEN } from './fixtures';
 
-function hasOpenssl(): boolean {
-  try {
-    execFileSync('openssl', ['version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
+const dir = mkdtempSync(join(tmpdir(), 'standin-tls-'));
+// The certificate apart from the served folder.
+const tls = standinCertificate(join(dir, 'tls'));
+const app = join(dir, 'app');
 
-describe.skipIf(!hasOpenssl())('stand-in over TLS', () => {
+describe.skipIf(!tls)('stand-in over TLS', () => {
   let standin: Standin;
-  let dir: string;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'standin-tls-'));
-    const key = join(dir, 'key.pem');
-    const cert = join(dir, 'cert.pem');
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost',
-      '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1', '-keyout', key, '-out', cert,
-    ], { stdio: 'ignore' });
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-    standin = await startStandin({
-      port: 0,
-      quiet: true,
-      distDir: dir,
-      tls: { key: readFileSync(key), cert: readFileSync(cert) },
-    });
+    mkdirSync(app);
+    writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+    standin = await startStandin({ port: 0, quiet: true, distDir: app, tls });
   });
   afterAll(async () => {
     await standin?.close();

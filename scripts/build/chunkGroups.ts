@@ -26,6 +26,17 @@ export const HOME_MODULE_COMPONENTS = [
   'zv-recommend/recommend',
 ].map((name) => `src/components/${name}.vue`);
 
+const KIT_TOAST = 'src/ui/vantToast.ts';
+/** The UI kit's toast and dialog, with their parts (popup, overlay, icon). */
+const KIT_OVERLAYS = [KIT_TOAST, 'src/ui/vantDialog.ts'];
+
+/**
+ * What the home page loads lazily as it opens, beside its modules: its side menu
+ * (mounted with it, hidden) and the toast, which the home lists' busy indicator asks
+ * for while the first screen loads.
+ */
+export const FIRST_SCREEN_LAZY = ['src/page/home/leftside.vue', KIT_TOAST];
+
 const sourceTest = (sources: string[]) => (id: string) => sources.some((source) => isSource(id, source));
 
 // Each group takes its modules with everything they import that no group before it
@@ -38,7 +49,6 @@ export const chunkGroups: Group[] = [
   { name: 'start', tags: ['$initial'], priority: 4 },
   { name: 'first-screen', test: sourceTest(FIRST_SCREEN_PAGES), priority: 3 },
   { name: 'home-modules', test: sourceTest(HOME_MODULE_COMPONENTS), priority: 2 },
-  // The UI kit's toast and dialog with their parts (popup, overlay, icon): the home
-  // lists' busy indicator asks for the toast while the first screen loads.
-  { name: 'kit-overlays', test: sourceTest(['src/ui/vantToast.ts', 'src/ui/vantDialog.ts']), priority: 1 },
+  // Loaded together: the home lists' busy indicator asks for the toast while the first screen loads.
+  { name: 'kit-overlays', test: sourceTest(KIT_OVERLAYS), priority: 1 },
 ];
