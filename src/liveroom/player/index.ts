@@ -22,16 +22,25 @@ export {
 export { RendererPool, rendererPool } from './rendererPool';
 export { ViewMode } from './renderers';
 
-// What the first camera would otherwise wait for: the drawing path's probe, the
-// drawing worker's script and the WebAssembly decoder's start, done while the room
-// still logs in. Not left for an idle moment: the page is busy until the cameras draw.
-if (typeof window !== 'undefined') {
-  setTimeout(() => {
-    void loadWasmModule();
-    webglAvailable();
-    prepareDrawingWorker();
-  }, 0);
+/** A room's cameras: the drawing workers kept started for the next room's views. */
+const CAMERAS = 2;
+
+/**
+ * What the first cameras would otherwise wait for: the WebAssembly decoder's start,
+ * the drawing path's probe and, where the views will draw through workers, the
+ * drawing worker's script and a started worker for each camera. Done in a task of its
+ * own once this code has arrived and again at each room entry (the last room's views
+ * took the workers), so that the live room's login goes first; not left for an idle
+ * moment: the page is busy until the cameras draw.
+ */
+export function preparePlayers(): void {
+  void loadWasmModule();
+  prepareDrawingWorker(webglAvailable() ? 0 : CAMERAS);
 }
+
+export const preparePlayersSoon = () => void globalTimers.setTimeout(preparePlayers, 0);
+
+if (typeof window !== 'undefined') preparePlayersSoon();
 
 export function browserPlayerPorts(): PlayerCenterPorts<HTMLCanvasElement> {
   return {

@@ -29,6 +29,7 @@ interface WorkerScope {
 }
 
 type Message =
+  | { type: 'warm'; width: number; height: number }
   | { type: 'init'; canvas: OffscreenCanvas }
   | { type: 'resize'; width: number; height: number }
   | { type: 'progress'; progress: number }
@@ -45,7 +46,27 @@ function drawingWorker(scope: WorkerScope, helpers: Helpers): void {
   let words: Uint32Array | null = null;
   scope.onmessage = (event: MessageEvent<Message>) => {
     const message = event.data;
-    if (message.type === 'init') {
+    if (message.type === 'warm') {
+      // Blank pictures through the conversion and onto a scratch surface, so that the
+      // first real picture finds that code compiled rather than starting it cold.
+      const { width, height } = message;
+      const lumaSize = width * height;
+      const blank = new Uint8Array(lumaSize + (lumaSize >> 1)).fill(128);
+      const scratch = new ImageData(width, height);
+      const out = new Uint32Array(scratch.data.buffer);
+      for (let pass = 0; pass < 2; pass++) {
+        helpers.convert(
+          blank.subarray(0, lumaSize),
+          blank.subarray(lumaSize, lumaSize + (lumaSize >> 2)),
+          blank.subarray(lumaSize + (lumaSize >> 2)),
+          out,
+          width,
+          height,
+          tables,
+        );
+      }
+      new OffscreenCanvas(width, height).getContext('2d')?.putImageData(scratch, 0, 0);
+    } else if (message.type === 'init') {
       view = message.canvas;
       context = view.getContext('2d');
     } else if (message.type === 'resize') {
@@ -98,10 +119,31 @@ function drawingWorker(scope: WorkerScope, helpers: Helpers): void {
 
 let workerUrl: string | null = null;
 
-/** Makes the drawing worker's script ahead of the first view that needs it. */
-export function prepareDrawingWorker(): void {
-  if (typeof Blob === 'function' && typeof URL.createObjectURL === 'function') scriptUrl();
+/** Workers started ahead of the views that will take them, their drawing code warmed. */
+const spares: Worker[] = [];
+/** The size the spares warm up on: a camera picture's. */
+const WARM_WIDTH = 320;
+const WARM_HEIGHT = 240;
+
+/**
+ * Makes the drawing worker's script ahead of the first view that needs it, and keeps
+ * `spareWorkers` workers started and warmed for the next views: a worker that starts
+ * with its view (a thread, its script, its first conversion run cold) holds back that
+ * view's first picture.
+ */
+export function prepareDrawingWorker(spareWorkers = 0): void {
+  if (typeof Blob !== 'function' || typeof URL.createObjectURL !== 'function') return;
+  scriptUrl();
+  if (!drawingWorkersSupported()) return;
+  while (spares.length < spareWorkers) {
+    const worker = new Worker(scriptUrl());
+    worker.postMessage({ type: 'warm', width: WARM_WIDTH, height: WARM_HEIGHT } satisfies Message);
+    spares.push(worker);
+  }
 }
+
+/** Spare workers not yet taken by a view. */
+export const spareDrawingWorkers = () => spares.length;
 
 function scriptUrl(): string {
   workerUrl ??= URL.createObjectURL(
@@ -132,14 +174,17 @@ const endWithView =
     ? null
     : new FinalizationRegistry<Worker>((worker) => worker.terminate());
 
-export function drawingWorkerSupported(canvas: HTMLCanvasElement): boolean {
+function drawingWorkersSupported(): boolean {
   return (
     LITTLE_ENDIAN &&
     typeof Worker === 'function' &&
     typeof OffscreenCanvas === 'function' &&
-    typeof canvas.transferControlToOffscreen === 'function' &&
     typeof URL.createObjectURL === 'function'
   );
+}
+
+export function drawingWorkerSupported(canvas: HTMLCanvasElement): boolean {
+  return drawingWorkersSupported() && typeof canvas.transferControlToOffscreen === 'function';
 }
 
 function surfaceOf(canvas: HTMLCanvasElement): Surface {
@@ -147,7 +192,8 @@ function surfaceOf(canvas: HTMLCanvasElement): Surface {
   if (known) return known;
   // Throws when the view already has a drawing context: the caller falls back.
   const offscreen = canvas.transferControlToOffscreen();
-  const worker = new Worker(scriptUrl());
+  // A spare that was started and warmed a moment ago, else a new one.
+  const worker = spares.shift() ?? new Worker(scriptUrl());
   const surface: Surface = { worker, free: [], inFlight: 0 };
   worker.onmessage = (event: MessageEvent<{ type: 'done'; buffer: ArrayBuffer }>) => {
     surface.inFlight = Math.max(0, surface.inFlight - 1);

@@ -67,7 +67,10 @@ const defaultPorts: EntryPrefetchPorts = {
   now: () => Date.now(),
   machine: getMachineInfo,
   roomToken: getPelopeloRoomToken,
-  loadCode: () => loadRoomCode().catch(() => undefined),
+  loadCode: () =>
+    loadRoomCode()
+      .then(([, player]) => player.preparePlayersSoon())
+      .catch(() => undefined),
   openSocket: (url) => {
     try {
       return new WebSocket(url);
