@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+
+const roomCode = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/page/pelogame/entryPrefetch', () => ({ loadRoomCode: roomCode.load }));
+
 import ZvRoomCard from './index.vue';
 import ZvRoomGrid from './grid.vue';
 import type { Room } from './room';
@@ -99,6 +103,25 @@ describe('room card', () => {
     const wrapper = card({ id: 5 });
     await wrapper.find('.room-card__prices').trigger('click');
     expect(wrapper.emitted('pick')).toEqual([[{ ...base, id: 5 }]]);
+  });
+
+  describe('a press', () => {
+    beforeEach(() => roomCode.load.mockClear());
+
+    it.each([
+      [10000, 1],
+      [10004, 1],
+      [10005, 0],
+      ['10000', 0],
+    ])(
+      'on a room of game %j starts loading the claw room code %i times, and picks nothing',
+      async (gameId, loads) => {
+        const wrapper = card({ gameId });
+        await wrapper.find('.room-card__name').trigger('pointerdown');
+        expect(roomCode.load).toHaveBeenCalledTimes(loads);
+        expect(wrapper.emitted('pick')).toBeUndefined();
+      },
+    );
   });
 });
 
