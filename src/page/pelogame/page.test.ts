@@ -55,7 +55,7 @@ vi.mock('@/components/zv-messagebox/confirm', () => ({
   CONFIRM_KEY: Symbol('confirm'),
   appConfirm: () => () => new Promise(() => {}),
 }));
-vi.mock('@/liveroom/player', () => ({ createPlayerCenter: () => ({}) }));
+vi.mock('@/liveroom/player', () => ({ createPlayerCenter: () => ({}), preparePlayersSoon: () => undefined }));
 vi.mock('@/liveroom', () => {
   class LiveRoomClient {
     log: string[] = [];
@@ -202,7 +202,9 @@ describe('room page set-up', () => {
       adopt: (loggedIn: (streams: unknown[] | null) => void) => {
         const set = client as unknown as Record<string, unknown>;
         handlersAtAdoption.push(
-          ...['onDisconnect', 'onUserStateUpdate', 'onRecvCustomCommand'].filter((name) => typeof set[name] === 'function'),
+          ...['onDisconnect', 'onUserStateUpdate', 'onRecvCustomCommand'].filter(
+            (name) => typeof set[name] === 'function',
+          ),
         );
         loggedIn(streamIds && streamIds.map((id) => ({ stream_id: id, anchor_id_name: 'machine_01' })));
       },
@@ -268,6 +270,26 @@ describe('room page set-up', () => {
     ]);
     wrapper.unmount();
     expect(client.log.slice(-4)).toEqual(['stop m1', 'stop m1_2', 'logout', 'release']);
+  });
+
+  it('builds the panels and the sound elements only once a camera plays', async () => {
+    const { wrapper } = await mountRoom();
+    await answerMachineInfo();
+    await answerToken();
+    expect(wrapper.findAll('audio')).toHaveLength(0);
+    expect(wrapper.find('[data-test=room-panels]').exists()).toBe(false);
+    const client = calls.clients[0] as unknown as { onPlayStateUpdate(state: number, id: string): void };
+    client.onPlayStateUpdate(0, 'm1');
+    await flushPromises();
+    expect(
+      wrapper.findAll('audio').map((audio) => [audio.attributes('id'), audio.attributes('preload')]),
+    ).toEqual([
+      ['audioBG', 'auto'],
+      ['audioClick', 'auto'],
+      ['audioCatch', 'auto'],
+    ]);
+    expect(wrapper.find('[data-test=room-panels]').exists()).toBe(true);
+    wrapper.unmount();
   });
 
   it('an empty stream list shows the network notice and sends nothing', async () => {
@@ -359,6 +381,28 @@ describe('the direction pad', () => {
     expect(sends(0x213)).toBe(2);
     expect(sends(0x215)).toBe(1);
     expect(wrapper.get('[data-test=pad-up]').attributes('data-pressed')).toBe('false');
+  });
+
+  it('a sound asked for before a camera plays brings the sound elements and plays after its pause', async () => {
+    const started: HTMLMediaElement[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      started.push(this);
+      return Promise.resolve();
+    });
+    const { wrapper } = await playing();
+    // Only this page's sounds (an earlier test's page may still click on its own timers).
+    const played = () =>
+      started.filter((element) => wrapper.element.contains(element)).map((element) => element.id);
+    expect(wrapper.findAll('audio')).toHaveLength(0);
+    // A press of the pad clicks.
+    wrapper.get('[data-test=pad-up]').element.dispatchEvent(pointer('pointerdown'));
+    await flushPromises();
+    expect(wrapper.find('[data-test=room-panels]').exists()).toBe(false);
+    expect(wrapper.findAll('audio')).toHaveLength(3);
+    expect(played()).toEqual([]);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(played()).toEqual(['audioClick']);
+    wrapper.unmount();
   });
 
   it("another pointer's release does not end the press, and leaving the page drops the listeners", async () => {
