@@ -132,9 +132,8 @@ const WARM_HEIGHT = 240;
  * view's first picture.
  */
 export function prepareDrawingWorker(spareWorkers = 0): void {
-  if (typeof Blob !== 'function' || typeof URL.createObjectURL !== 'function') return;
+  if (!workersCanDraw()) return;
   scriptUrl();
-  if (!drawingWorkersSupported()) return;
   while (spares.length < spareWorkers) {
     const worker = new Worker(scriptUrl());
     worker.postMessage({ type: 'warm', width: WARM_WIDTH, height: WARM_HEIGHT } satisfies Message);
@@ -174,17 +173,19 @@ const endWithView =
     ? null
     : new FinalizationRegistry<Worker>((worker) => worker.terminate());
 
-function drawingWorkersSupported(): boolean {
+/** Whether this browser can run the drawing worker at all (its script is made from a blob). */
+function workersCanDraw(): boolean {
   return (
     LITTLE_ENDIAN &&
     typeof Worker === 'function' &&
     typeof OffscreenCanvas === 'function' &&
+    typeof Blob === 'function' &&
     typeof URL.createObjectURL === 'function'
   );
 }
 
 export function drawingWorkerSupported(canvas: HTMLCanvasElement): boolean {
-  return drawingWorkersSupported() && typeof canvas.transferControlToOffscreen === 'function';
+  return workersCanDraw() && typeof canvas.transferControlToOffscreen === 'function';
 }
 
 function surfaceOf(canvas: HTMLCanvasElement): Surface {
