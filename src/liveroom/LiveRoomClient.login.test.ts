@@ -477,7 +477,7 @@ describe('remote log address', () => {
     expect(live(lost)).toHaveLength(1);
   });
 
-  it('writes received frames to the log by command and seq only', () => {
+  it('writes received frames to the log by command and seq only', async () => {
     const h = makeHarness({ logUrl: 'wss://log.test/a' });
     h.logIn();
     const log = [...h.sockets].reverse().find((s) => s.url === 'wss://log.test/a')!;
@@ -488,6 +488,8 @@ describe('remote log address', () => {
       custom_content: 'play-token-123',
     });
     h.receive('push_custommsg', { custommsg }, 41);
+    // Lines for an open log socket leave together at the end of the job.
+    await Promise.resolve();
     const remote = log.sent
       .join('\n')
       .split('\n')

@@ -9,6 +9,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The end of the current job: lines for an open socket go out then. */
+const jobDone = () => Promise.resolve();
+
 function makeLogger() {
   const sockets: FakeSocket[] = [];
   const printed: [string, string][] = [];
@@ -88,7 +91,7 @@ describe('remote log', () => {
     [0, ['debug', 'info', 'warn', 'error', 'report']],
     [2, ['warn', 'error', 'report']],
     [100, []],
-  ])('remote threshold %s sends %j', (level, levels) => {
+  ])('remote threshold %s sends %j', async (level, levels) => {
     const { logger, sockets } = makeLogger();
     logger.setRemoteLogLevel(level);
     logger.openLogServer('wss://log.test/log');
@@ -98,10 +101,11 @@ describe('remote log', () => {
     logger.warn('c.0 x');
     logger.error('d.0 x');
     logger.report('e.0 x');
+    await jobDone();
     expect(frameLevels(sockets[0])).toEqual(levels);
   });
 
-  it('sends the lines that waited while connecting ahead of the next line, in one frame', () => {
+  it('sends the lines that waited while connecting ahead of the next line, in one frame', async () => {
     const { logger, sockets } = makeLogger();
     logger.setRemoteLogLevel(0);
     logger.openLogServer('wss://log.test/log');
@@ -109,6 +113,7 @@ describe('remote log', () => {
     expect(sockets).toHaveLength(1);
     sockets[0].open();
     logger.info('w.0 line6');
+    await jobDone();
     expect(sockets[0].sent).toHaveLength(1);
     const parts = sockets[0].sent[0].split('\n');
     expect(parts).toHaveLength(6);
@@ -122,13 +127,14 @@ describe('remote log', () => {
     ]);
   });
 
-  it('keeps at most 100 waiting lines', () => {
+  it('keeps at most 100 waiting lines', async () => {
     const { logger, sockets } = makeLogger();
     logger.setRemoteLogLevel(0);
     logger.openLogServer('wss://log.test/log');
     for (let i = 1; i <= 120; i++) logger.info(`w.0 ${i}`);
     sockets[0].open();
     logger.info('w.0 last');
+    await jobDone();
     const contents = sockets[0].sent[0].split('\n').map((p) => JSON.parse(p).content);
     expect(contents).toHaveLength(101);
     expect(contents[99]).toBe('100');
@@ -143,7 +149,7 @@ describe('remote log', () => {
     expect(logger.logCacheSend).toEqual([]);
   });
 
-  it('tries the unreachable log service again only after a gap, not once per line', () => {
+  it('tries the unreachable log service again only after a gap, not once per line', async () => {
     const { logger, sockets } = makeLogger();
     logger.setRemoteLogLevel(0);
     logger.openLogServer('wss://log.test/log');
@@ -159,6 +165,7 @@ describe('remote log', () => {
     expect(sockets[0].closedByClient).toBe(true);
     sockets[1].open();
     logger.info('a.0 last');
+    await jobDone();
     expect(sockets[1].sent[0].split('\n')).toHaveLength(32);
   });
 
@@ -178,7 +185,7 @@ describe('remote log', () => {
     expect(sockets.map((s) => s.url)).toEqual(['wss://log.test/a', 'wss://log.test/b', 'wss://log.test/b']);
   });
 
-  it('opens nothing while held: lines wait, and release connects once', () => {
+  it('opens nothing while held: lines wait, and release connects once', async () => {
     const { logger, sockets } = makeLogger();
     logger.setRemoteLogLevel(0);
     logger.hold();
@@ -191,6 +198,7 @@ describe('remote log', () => {
     expect(sockets).toHaveLength(1);
     sockets[0].open();
     logger.info('w.0 after');
+    await jobDone();
     expect(sockets[0].sent[0].split('\n').map((l) => JSON.parse(l).content)).toEqual([
       'held1',
       'held2',
@@ -198,7 +206,7 @@ describe('remote log', () => {
     ]);
   });
 
-  it('keeps an open socket through a hold, and opens none on release when none was wanted', () => {
+  it('keeps an open socket through a hold, and opens none on release when none was wanted', async () => {
     const { logger, sockets } = makeLogger();
     logger.setRemoteLogLevel(0);
     logger.hold();
@@ -209,7 +217,72 @@ describe('remote log', () => {
     logger.hold();
     logger.info('w.0 sent while held');
     logger.release();
+    await jobDone();
     expect(sockets).toHaveLength(1);
     expect(sockets[0].sent).toHaveLength(1);
+  });
+
+  it('sends the lines of one job together after it, behind what the job itself sent', async () => {
+    const { logger, sockets } = makeLogger();
+    logger.setRemoteLogLevel(0);
+    logger.openLogServer('wss://log.test/log');
+    sockets[0].open();
+    const order: string[] = [];
+    const client = { send: (frame: string) => order.push(`client ${frame}`) };
+    const logSocket = sockets[0];
+    const send = logSocket.send.bind(logSocket);
+    logSocket.send = (frame: string) => {
+      order.push(
+        `log ${frame
+          .split('\n')
+          .map((line) => JSON.parse(line).content)
+          .join('+')}`,
+      );
+      send(frame);
+    };
+    logger.debug('scm.0 call');
+    client.send('move');
+    logger.debug('scm.0 success');
+    expect(order).toEqual(['client move']);
+    await jobDone();
+    logger.debug('next.0 job');
+    await jobDone();
+    expect(order).toEqual(['client move', 'log call+success', 'log job']);
+  });
+
+  it.each([
+    ['stopped', (logger: KitLogger) => logger.stopLogServer()],
+    ['moved to another address', (logger: KitLogger) => logger.openLogServer('wss://log.test/other')],
+  ])('sends what was written for the socket before it is %s in the same job', async (_, end) => {
+    const { logger, sockets } = makeLogger();
+    logger.setRemoteLogLevel(0);
+    logger.openLogServer('wss://log.test/log');
+    sockets[0].open();
+    logger.info('a.0 before');
+    end(logger);
+    await jobDone();
+    expect(sockets[0].sent.map((frame) => JSON.parse(frame).content)).toEqual(['before']);
+    expect(sockets[0].closedByClient).toBe(true);
+  });
+
+  it('keeps the lines of a job whose socket was lost meanwhile for the next socket', async () => {
+    const { logger, sockets } = makeLogger();
+    logger.setRemoteLogLevel(0);
+    logger.openLogServer('wss://log.test/log');
+    sockets[0].open();
+    logger.info('a.0 lost with the socket');
+    sockets[0].drop();
+    await jobDone();
+    expect(sockets[0].sent).toEqual([]);
+    vi.advanceTimersByTime(LOG_RECONNECT_GAP);
+    logger.info('a.0 next');
+    sockets[1].open();
+    logger.info('a.0 after');
+    await jobDone();
+    expect(sockets[1].sent[0].split('\n').map((line) => JSON.parse(line).content)).toEqual([
+      'lost with the socket',
+      'next',
+      'after',
+    ]);
   });
 });

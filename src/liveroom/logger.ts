@@ -46,6 +46,14 @@ export class KitLogger implements PlayerLogger {
   userName = '';
   logCacheSend: string[] = [];
   logCacheMax = LOG_CACHE_MAX;
+  /**
+   * Lines for the open socket written in the current job: they go out together, as one
+   * frame, once it is done. A step of the client writes its entry line, then sends its
+   * own frame, then its success line; sent one by one, the log's frames would go ahead
+   * of the client's (a pad press would wait for two of them) and every line would be a
+   * frame of its own.
+   */
+  private outgoing: string[] = [];
   private lastConnectAt = Number.NEGATIVE_INFINITY;
   /** While held, the log opens no socket; it connects when released, if it wanted to. */
   private held = false;
@@ -92,6 +100,8 @@ export class KitLogger implements PlayerLogger {
     this.connectWanted = false;
     const socket = this.websocket;
     if (!socket) return;
+    // What was written for this socket goes out on it before it closes.
+    this.flush();
     socket.onmessage = null;
     socket.onopen = null;
     // A socket closed while connecting still reports an error; some implementations throw when nobody listens.
@@ -167,16 +177,35 @@ export class KitLogger implements PlayerLogger {
     if (!this.url) return;
     const socket = this.websocket;
     if (socket && socket.readyState === SocketState.open) {
-      const waiting = this.logCacheSend.map((l) => `${l}\n`).join('');
-      this.logCacheSend = [];
-      try {
-        socket.send(waiting + line);
-      } catch {
-        // A send on a socket that just failed loses the line, as a closed socket would.
-      }
+      if (this.outgoing.length === 0) queueMicrotask(() => this.flush());
+      this.outgoing.push(line);
       return;
     }
     if (!socket || socket.readyState !== SocketState.connecting) this.connect();
+    this.wait(line);
+  }
+
+  /** Sends the lines that waited for the socket and those written since, in order, as one frame. */
+  flush(): void {
+    if (this.outgoing.length === 0) return;
+    const lines = this.outgoing;
+    this.outgoing = [];
+    const socket = this.websocket;
+    if (!socket || socket.readyState !== SocketState.open) {
+      // The socket went down within the job: the lines wait for the next one.
+      for (const line of lines) this.wait(line);
+      return;
+    }
+    const text = [...this.logCacheSend, ...lines].join('\n');
+    this.logCacheSend = [];
+    try {
+      socket.send(text);
+    } catch {
+      // A send on a socket that just failed loses the lines, as a closed socket would.
+    }
+  }
+
+  private wait(line: string): void {
     if (this.logCacheSend.length < this.logCacheMax) this.logCacheSend.push(line);
   }
 
