@@ -1,5 +1,13 @@
 // The play controls: the direction pad, the grab, the play countdown and the camera switch.
-import { C2S, mapDirection, moveCode, sendClientSeq, type Direction } from './protocol';
+import {
+  C2S,
+  keepClientSeq,
+  mapDirection,
+  moveCode,
+  nextClientSeq,
+  sendClientSeq,
+  type Direction,
+} from './protocol';
 import {
   GameState,
   notify,
@@ -38,13 +46,15 @@ export function changeMove(state: RoomState, ports: RoomPorts, seq: number): voi
 
 export function positionTouchstartHandler(state: RoomState, ports: RoomPorts, direction: Direction): void {
   if (!canSteer(state)) return;
-  state.pressed[direction] = true;
-  // Every move of one press carries the number taken at the press.
-  const seq = sendClientSeq(ports.session);
+  // Every move of one press carries the number taken at the press. The move leaves
+  // first: storing the number, showing the button pressed and starting the click all
+  // happen in the same moment, just after it (storing is the slowest of them).
+  const seq = nextClientSeq(ports.session);
   state.tapParams.type = direction;
   stopTimer(state, 'repeat', ports);
   changeMove(state, ports, seq);
-  // The click plays in the same moment; the move just leaves ahead of it.
+  keepClientSeq(ports.session, seq);
+  state.pressed[direction] = true;
   ports.sounds.play('click');
   state.timers.repeat = ports.timers.setInterval(() => changeMove(state, ports, seq), 1000);
 }

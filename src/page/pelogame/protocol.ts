@@ -59,11 +59,22 @@ export interface SessionStore {
 }
 
 /** Next command number; it lives in session storage so it keeps counting across rooms. */
-export function sendClientSeq(session: SessionStore): number {
+/** The number the next command carries: one more than the session's stored one. */
+export function nextClientSeq(session: SessionStore): number {
   const stored = session.get('clientSeq');
   const current = stored === null ? 0 : Number.parseInt(stored, 10);
-  const next = (Number.isFinite(current) ? current : 0) + 1;
-  session.set('clientSeq', String(next));
+  return (Number.isFinite(current) ? current : 0) + 1;
+}
+
+/** Stores a number taken with `nextClientSeq` as the session's last one. */
+export function keepClientSeq(session: SessionStore, seq: number): void {
+  session.set('clientSeq', String(seq));
+}
+
+/** Takes the next command number and stores it at once. */
+export function sendClientSeq(session: SessionStore): number {
+  const next = nextClientSeq(session);
+  keepClientSeq(session, next);
   return next;
 }
 
