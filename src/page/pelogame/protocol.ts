@@ -58,8 +58,10 @@ export interface SessionStore {
   set(key: string, value: string): void;
 }
 
-/** Next command number; it lives in session storage so it keeps counting across rooms. */
-/** The number the next command carries: one more than the session's stored one. */
+/**
+ * The number the next command carries: one more than the last one stored. The number
+ * lives in session storage, so it keeps counting across rooms.
+ */
 export function nextClientSeq(session: SessionStore): number {
   const stored = session.get('clientSeq');
   const current = stored === null ? 0 : Number.parseInt(stored, 10);
