@@ -23,6 +23,15 @@ function makeLogger() {
   return { logger, sockets, printed };
 }
 
+/** A logger that sends every line to a log socket that is open. */
+function openLogger() {
+  const made = makeLogger();
+  made.logger.setRemoteLogLevel(0);
+  made.logger.openLogServer('wss://log.test/log');
+  made.sockets[0].open();
+  return made;
+}
+
 describe('log lines', () => {
   it.each([
     [new Date(2026, 2, 2, 9, 5, 3, 7), '2026/03/02 09:05:03.7'],
@@ -223,10 +232,7 @@ describe('remote log', () => {
   });
 
   it('sends the lines of one job together after it, behind what the job itself sent', async () => {
-    const { logger, sockets } = makeLogger();
-    logger.setRemoteLogLevel(0);
-    logger.openLogServer('wss://log.test/log');
-    sockets[0].open();
+    const { logger, sockets } = openLogger();
     const order: string[] = [];
     const client = { send: (frame: string) => order.push(`client ${frame}`) };
     const logSocket = sockets[0];
@@ -254,10 +260,7 @@ describe('remote log', () => {
     ['stopped', (logger: KitLogger) => logger.stopLogServer()],
     ['moved to another address', (logger: KitLogger) => logger.openLogServer('wss://log.test/other')],
   ])('sends what was written for the socket before it is %s in the same job', async (_, end) => {
-    const { logger, sockets } = makeLogger();
-    logger.setRemoteLogLevel(0);
-    logger.openLogServer('wss://log.test/log');
-    sockets[0].open();
+    const { logger, sockets } = openLogger();
     logger.info('a.0 before');
     end(logger);
     await jobDone();
@@ -266,10 +269,7 @@ describe('remote log', () => {
   });
 
   it('keeps the lines of a job whose socket was lost meanwhile for the next socket', async () => {
-    const { logger, sockets } = makeLogger();
-    logger.setRemoteLogLevel(0);
-    logger.openLogServer('wss://log.test/log');
-    sockets[0].open();
+    const { logger, sockets } = openLogger();
     logger.info('a.0 lost with the socket');
     sockets[0].drop();
     await jobDone();
