@@ -23,6 +23,9 @@ function makeLogger() {
   return { logger, sockets, printed };
 }
 
+/** The contents of the lines one log frame carries, in order. */
+const contents = (frame: string): string[] => frame.split('\n').map((line) => JSON.parse(line).content);
+
 /** A logger that sends every line to a log socket that is open. */
 function openLogger() {
   const made = makeLogger();
@@ -124,16 +127,7 @@ describe('remote log', () => {
     logger.info('w.0 line6');
     await jobDone();
     expect(sockets[0].sent).toHaveLength(1);
-    const parts = sockets[0].sent[0].split('\n');
-    expect(parts).toHaveLength(6);
-    expect(parts.map((p) => JSON.parse(p).content)).toEqual([
-      'line1',
-      'line2',
-      'line3',
-      'line4',
-      'line5',
-      'line6',
-    ]);
+    expect(contents(sockets[0].sent[0])).toEqual(['line1', 'line2', 'line3', 'line4', 'line5', 'line6']);
   });
 
   it('keeps at most 100 waiting lines', async () => {
@@ -144,10 +138,10 @@ describe('remote log', () => {
     sockets[0].open();
     logger.info('w.0 last');
     await jobDone();
-    const contents = sockets[0].sent[0].split('\n').map((p) => JSON.parse(p).content);
-    expect(contents).toHaveLength(101);
-    expect(contents[99]).toBe('100');
-    expect(contents[100]).toBe('last');
+    const sent = contents(sockets[0].sent[0]);
+    expect(sent).toHaveLength(101);
+    expect(sent[99]).toBe('100');
+    expect(sent[100]).toBe('last');
   });
 
   it('drops lines without an address, and opens nothing', () => {
@@ -208,11 +202,7 @@ describe('remote log', () => {
     sockets[0].open();
     logger.info('w.0 after');
     await jobDone();
-    expect(sockets[0].sent[0].split('\n').map((l) => JSON.parse(l).content)).toEqual([
-      'held1',
-      'held2',
-      'after',
-    ]);
+    expect(contents(sockets[0].sent[0])).toEqual(['held1', 'held2', 'after']);
   });
 
   it('keeps an open socket through a hold, and opens none on release when none was wanted', async () => {
@@ -238,12 +228,7 @@ describe('remote log', () => {
     const logSocket = sockets[0];
     const send = logSocket.send.bind(logSocket);
     logSocket.send = (frame: string) => {
-      order.push(
-        `log ${frame
-          .split('\n')
-          .map((line) => JSON.parse(line).content)
-          .join('+')}`,
-      );
+      order.push(`log ${contents(frame).join('+')}`);
       send(frame);
     };
     logger.debug('scm.0 call');
@@ -279,10 +264,6 @@ describe('remote log', () => {
     sockets[1].open();
     logger.info('a.0 after');
     await jobDone();
-    expect(sockets[1].sent[0].split('\n').map((line) => JSON.parse(line).content)).toEqual([
-      'lost with the socket',
-      'next',
-      'after',
-    ]);
+    expect(contents(sockets[1].sent[0])).toEqual(['lost with the socket', 'next', 'after']);
   });
 });

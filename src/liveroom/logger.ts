@@ -186,7 +186,7 @@ export class KitLogger implements PlayerLogger {
   }
 
   /** Sends the lines that waited for the socket and those written since, in order, as one frame. */
-  flush(): void {
+  private flush(): void {
     if (this.outgoing.length === 0) return;
     const lines = this.outgoing;
     this.outgoing = [];
