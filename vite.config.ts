@@ -121,15 +121,9 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // Our texts reach the translator as ready functions, so its message compiler is dead weight.
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
   define: {
-    __VUE_I18N_FULL_INSTALL__: 'false',
-    __VUE_I18N_LEGACY_API__: 'false',
-    __INTLIFY_PROD_DEVTOOLS__: 'false',
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     'import.meta.env.VITE_STANDIN_PORT': JSON.stringify(standinPort),
     'import.meta.env.VITE_STANDIN_TLS': JSON.stringify(String(standinTls)),
     // The native shell build is the "app" mode; everything else is a browser build.

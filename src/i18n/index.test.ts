@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file */
 import { describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
+import { defineComponent, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { settings } from '@/config/settings';
 import {
@@ -8,6 +9,7 @@ import {
   lookup,
   screenLanguage,
   setScreenTable,
+  useI18n,
   type MessageTable,
 } from '.';
 import { messageTables, screenText, tablesByLanguage } from './tables';
@@ -149,20 +151,6 @@ describe('screen language', () => {
   });
 });
 
-/**
- * Runs `work` as in the built app, whose translator has no message compiler: a message
- * that reaches it as a string instead of a function throws there ("unhandled node type").
- */
-function asBuilt<T>(work: () => T): T {
-  const before = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    return work();
-  } finally {
-    process.env.NODE_ENV = before;
-  }
-}
-
 describe('screen translator', () => {
   it.each([
     ['th-TH', 'global.error.network', 'เครือข่ายขัดข้อง โปรดลองอีกครั้งภายหลัง'],
@@ -187,17 +175,14 @@ describe('screen translator', () => {
     ['zh', 'no.such.key', 'no.such.key'],
     ['th-TH', 'scroll-notice.less', 'scroll-notice.less'],
     ['en', 'usercenter.label.account.more', 'usercenter.label.account.more'],
-  ])('with %s, t(%s) gives %j, also in the built app', (browser, key, text) => {
+  ])('with %s, t(%s) gives %j', (browser, key, text) => {
     const language = screenLanguage(browser);
     const table = tablesByLanguage[language];
     // Given the table at once, and as at start-up: English first, the table handed over later.
     const atOnce = createScreenTranslator(browser, table);
     const later = createScreenTranslator(browser);
     setScreenTable(later, table);
-    for (const i18n of [atOnce, later]) {
-      expect(i18n.global.t(key)).toBe(text);
-      expect(asBuilt(() => i18n.global.t(key))).toBe(text);
-    }
+    for (const i18n of [atOnce, later]) expect(i18n.t(key)).toBe(text);
     expect(screenText(language, key)).toBe(text);
   });
 
@@ -218,5 +203,23 @@ describe('screen translator', () => {
     const Probe = defineComponent({ template: `<p>{{ $t('recharge.alert.chosePay') }}</p>` });
     const wrapper = mount(Probe, { global: { plugins: [i18n] } });
     expect(wrapper.text()).toContain(`line@: ${settings.SUPPORT_LINE_ID}`);
+  });
+
+  it('redraws what components show, through useI18n and $t, when the table arrives', async () => {
+    const i18n = createScreenTranslator('th-TH');
+    const Probe = defineComponent({
+      setup: () => ({ t: useI18n().t }),
+      template: `<p>{{ t('global.error.network') }}|{{ $t('usercenter.label.account') }}</p>`,
+    });
+    const wrapper = mount(Probe, { global: { plugins: [i18n] } });
+    expect(wrapper.text()).toBe('Network error, please try again later|Balance');
+    setScreenTable(i18n, th);
+    await nextTick();
+    expect(wrapper.text()).toBe('เครือข่ายขัดข้อง โปรดลองอีกครั้งภายหลัง|ยอดคงเหลือ');
+  });
+
+  it('says so when a component asks for the translator on an app without it', () => {
+    const Probe = defineComponent({ setup: () => ({ t: useI18n().t }), template: '<p/>' });
+    expect(() => mount(Probe)).toThrow(/screen translator is not installed/);
   });
 });

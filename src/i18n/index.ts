@@ -1,4 +1,4 @@
-import { createI18n } from 'vue-i18n';
+import { inject, shallowRef, type App, type InjectionKey, type ShallowRef } from 'vue';
 import { defineStore } from 'pinia';
 import type { LocaleConfig, LocaleCode } from '@/config';
 import en from './en';
@@ -53,21 +53,6 @@ export function missingText(language: string, key: string): string {
   return lookup(outsideTexts(language), key) ?? lookup(en, key) ?? key;
 }
 
-type MessageFunctions = { [key: string]: (() => string) | MessageFunctions };
-
-/**
- * Our texts hold no placeholders, but some hold characters that the message syntax
- * reserves ("@" in the support handle, "|"): each text goes to the translator as a
- * function that returns it, so it is shown exactly as written and never compiled.
- */
-function asMessageFunctions(table: MessageTable): MessageFunctions {
-  const out: MessageFunctions = {};
-  for (const [name, value] of Object.entries(table)) {
-    out[name] = typeof value === 'string' ? () => value : asMessageFunctions(value);
-  }
-  return out;
-}
-
 /** `table` with what it lacks taken from `gaps`; its own texts and groups stay. */
 function withGaps(table: MessageTable, gaps: MessageTable): MessageTable {
   const out = { ...table };
@@ -79,46 +64,64 @@ function withGaps(table: MessageTable, gaps: MessageTable): MessageTable {
   return out;
 }
 
-/**
- * What the translator is handed for `language`: its table with the texts it lacks
- * filled in by the rules of missingText, all as functions. Without a message compiler
- * the runtime cannot show a fallback given to it as a string.
- */
-function screenMessages(language: string, table: MessageTable): MessageFunctions {
-  return asMessageFunctions(withGaps(withGaps(table, outsideTexts(language)), en));
+/** The texts the screens of `language` are shown: its table, with the gaps filled by the rules of missingText. */
+function screenTexts(language: string, table: MessageTable): MessageTable {
+  return withGaps(withGaps(table, outsideTexts(language)), en);
 }
+
+/** What a screen asks of the translator. */
+export interface Translate {
+  /** The text under a dotted key, exactly as written; the key itself when nothing holds it. */
+  t(key: string): string;
+}
+
+export interface ScreenTranslator extends Translate {
+  /** The screen language, chosen once at start-up. */
+  readonly language: ScreenLanguage;
+  /** The texts shown now; a render that asks for a text follows them. */
+  readonly texts: ShallowRef<MessageTable>;
+  install(app: App): void;
+}
+
+const TRANSLATOR: InjectionKey<Translate> = Symbol('screen translator');
 
 /**
  * The screen translator, speaking `table` (the screen language's, from
- * `loadScreenTable`; English when none is given yet).
+ * `loadScreenTable`; English when none is given yet). Our texts are plain: no
+ * placeholders, plurals or formats, and the characters other message syntaxes
+ * reserve ("@" in the support handle, "|") are shown as they are.
  */
-export function createScreenTranslator(browserLanguage: string, table: MessageTable = en) {
+export function createScreenTranslator(browserLanguage: string, table: MessageTable = en): ScreenTranslator {
   const language = screenLanguage(browserLanguage);
-  const messages = { [language]: screenMessages(language, table) };
-  return createI18n({
-    legacy: false,
-    globalInjection: true,
-    locale: language,
-    fallbackLocale: false,
-    missingWarn: false,
-    fallbackWarn: false,
-    warnHtmlMessage: false,
-    // Every fallback text is in the table already; what is still missing has no text
-    // anywhere. The answer must be the key itself: any other string would be taken for
-    // message source, and the runtime build has no compiler for it.
-    missing: (_locale, key) => key,
-    // Keys are looked up as plain dotted text; the tables are not part of the translator's type.
-    messages: messages as unknown as Record<string, Record<string, string>>,
-  });
+  const texts = shallowRef(screenTexts(language, table));
+  const t = (key: string): string => lookup(texts.value, key) ?? key;
+  return {
+    language,
+    texts,
+    t,
+    install(app) {
+      app.provide(TRANSLATOR, { t });
+      app.config.globalProperties.$t = t;
+    },
+  };
 }
 
 /** Hands the translator the screen language's table once it has arrived. */
-export function setScreenTable(i18n: ReturnType<typeof createScreenTranslator>, table: MessageTable): void {
-  const language = i18n.global.locale.value;
-  i18n.global.setLocaleMessage(
-    language,
-    screenMessages(language, table) as unknown as Record<string, string>,
-  );
+export function setScreenTable(translator: ScreenTranslator, table: MessageTable): void {
+  translator.texts.value = screenTexts(translator.language, table);
+}
+
+/** The screen translator, inside a component's setup. */
+export function useI18n(): Translate {
+  const translator = inject(TRANSLATOR, null);
+  if (!translator) throw new Error('useI18n: the screen translator is not installed on this app');
+  return translator;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: (key: string) => string;
+  }
 }
 
 /** The secondary translator: tiny tables of its own, bound to the store; its locale is the request locale. */

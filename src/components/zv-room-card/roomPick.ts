@@ -1,7 +1,7 @@
 // The room pick: the one step by which every room list hands a tapped room to its
 // game. The world is passed in, so that the table can be tested without a router.
 import { useRouter } from 'vue-router';
-import { useI18n } from 'vue-i18n';
+import { useI18n } from '@/i18n';
 import { useStore } from '@/store';
 import { buildConfig } from '@/config';
 import { notice } from '@/ui';

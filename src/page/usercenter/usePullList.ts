@@ -1,7 +1,7 @@
 // Binds a paged pull list to a page and its scroller: the list state, the scroller's
 // bound pull state, and the three runs the page hands to the scroller's pulls.
 import { nextTick, reactive, ref } from 'vue';
-import { useI18n } from 'vue-i18n';
+import { useI18n } from '@/i18n';
 import type { ApiResponse } from '@/api/apiRequest';
 import { loadingIndicator, notice } from '@/ui';
 import { defaultScrollerStatus, type ZvScrollerApi } from '@/components/zv-scroller/types';
