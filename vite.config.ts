@@ -17,7 +17,6 @@ import {
   HOME_MODULE_COMPONENTS,
 } from './scripts/build/chunkGroups.ts';
 import { moduleChunks } from './scripts/build/moduleChunks.ts';
-import { lazyloadWithoutProbe } from './scripts/build/lazyloadProbe.ts';
 import { manifest } from './src/assets/manifest.ts';
 
 // The stand-in's port feeds the defaults of every server address, so that a build
@@ -96,7 +95,6 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     phaserFlags(),
-    lazyloadWithoutProbe(),
     shellScript(mode),
     contentUpdateFile(mode),
     keepFixturesOut,

@@ -178,6 +178,42 @@ test('a room far down the list plays on a machine of its own', async ({ page }) 
   await expect.poll(() => drawing(page, '[data-test=front-view]'), { timeout: 15_000 }).toBe(true);
 });
 
+/** Whether every room picture that begins inside the window has been drawn. */
+const roomPicturesInWindow = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.room-card__picture')]
+      .filter((img) => img.getBoundingClientRect().top < innerHeight)
+      .every((img) => img.complete && img.naturalWidth > 0)
+      ? 'all drawn'
+      : 'some still blank',
+  );
+
+test('a room picture gets its address only once it is within 1.3 window heights of the top', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 768, height: 1024 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await signIn(page);
+  await page.goto(`http://localhost:${port}/#/home`);
+  await expect(cards(page)).toHaveCount(20);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  const first = cards(page).first().locator('.room-card__picture');
+  const place = () => first.evaluate((img) => img.getBoundingClientRect().top / innerHeight);
+  expect(await place()).toBeGreaterThan(1.3);
+  await page.waitForTimeout(500);
+  await expect(first).not.toHaveAttribute('src');
+  // Scrolled until it begins 1.2 window heights down.
+  const by = Math.ceil(((await place()) - 1.2) * 1024);
+  await scroller(page).evaluate((box, top) => (box.scrollTop = top), by);
+  await expect(first).toHaveAttribute('lazy', 'loaded');
+  expect(await first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await context.close();
+});
+
 async function screens(browser: Browser, locale: string, width: number, height: number) {
   const context = await browser.newContext({
     locale,
@@ -190,18 +226,12 @@ async function screens(browser: Browser, locale: string, width: number, height: 
   await page.goto(`http://localhost:${port}/#/home`);
   await expect(cards(page)).toHaveCount(20);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await expect
-    .poll(() =>
-      cards(page)
-        .first()
-        .locator('.room-card__picture')
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => roomPicturesInWindow(page)).toBe('all drawn');
   const name = `${locale}-${width}x${height}`;
   await page.screenshot({ path: `${shots}/${name}-home.png` });
   await scroller(page).evaluate((box) => (box.scrollTop = 400));
   await page.waitForTimeout(400);
+  await expect.poll(() => roomPicturesInWindow(page)).toBe('all drawn');
   await page.screenshot({ path: `${shots}/${name}-scrolled.png` });
   // A lipstick room in this android build: the notice in the screen language.
   await cards(page).filter({ hasText: 'Lipstick' }).first().tap();

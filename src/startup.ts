@@ -1,7 +1,6 @@
 // Start-up: the order of these steps is what the rest of the app counts on.
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
-import { Lazyload } from 'vant';
 import 'nprogress/nprogress.css';
 import App from './App.vue';
 import { buildConfig, environment, localePlugin, browserLanguage, type LocaleConfig } from './config';
@@ -9,6 +8,7 @@ import { createAppRouter } from './router';
 import { useStore } from './store';
 import { createScreenTranslator, loadScreenTable, screenLanguage, setScreenTable, setUpSecondaryTranslator } from './i18n';
 import { installRootFontSizing } from './fontSize';
+import { lazyImages } from './ui/lazyImages';
 import { uuid } from './uuid';
 import { VeskSDK, type Shell } from './native';
 
@@ -57,7 +57,7 @@ export function startApp(options: StartOptions): Started {
   installRootFontSizing();
 
   app.config.globalProperties.$uuid = uuid;
-  app.use(Lazyload, { preLoad: 1.3, error: '', loading: '', attempt: 1 });
+  app.use(lazyImages, { preLoad: 1.3, error: '', loading: '', attempt: 1 });
   options.helpers?.(app);
   app.use(router);
   app.use(i18n);

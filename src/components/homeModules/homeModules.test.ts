@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { Lazyload } from 'vant';
+import { lazyImages } from '@/ui/lazyImages';
 import { createScreenTranslator } from '@/i18n';
 import { iconMenuAction } from '@/components/zv-icon-menu/itemClick';
 import { readGridAdvRows, readIconMenuPages, titleGradient } from './content';
@@ -48,7 +48,13 @@ function mountIn(reset: () => void, children: () => ReturnType<typeof h>[]) {
   });
   return mount(holder(reset, children), {
     attachTo: document.body,
-    global: { plugins: [router, createScreenTranslator('en'), [Lazyload, { lazyComponent: false }]] },
+    global: {
+      plugins: [
+        router,
+        createScreenTranslator('en'),
+        [lazyImages, { preLoad: 1.3, error: '', loading: '', attempt: 1 }],
+      ],
+    },
   });
 }
 
