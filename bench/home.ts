@@ -9,11 +9,12 @@ const outDir = 'reports/bench-home-dist';
 
 // A script text, not a function: the TypeScript runner would add helpers the page lacks.
 // Resolves with the page clock (ms since the navigation began) at the first frame
-// painted after the first card's cover has decoded.
+// painted after the first card's cover has decoded (the cover itself: a stand-in
+// picture written as a data address while it loads does not count).
 const FIRST_PICTURE = `new Promise((resolve) => {
   const look = () => {
     const img = document.querySelector('.room-card__picture');
-    if (img && img.complete && img.naturalWidth > 0) {
+    if (img && img.complete && img.naturalWidth > 0 && !img.currentSrc.startsWith('data:')) {
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
       return;
     }
