@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import ZvScroller from './index.vue';
@@ -194,14 +194,29 @@ describe('ZvScroller bounce', () => {
 });
 
 describe('ZvScroller reset', () => {
-  it('measures the content and scrolls to a given position', async () => {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it('measures the content before the next frame and scrolls to a given position at once', async () => {
     const wrapper = mountScroller({}, { content: 2000, box: 600, top: 800 });
     api(wrapper).reset();
     expect((wrapper.element as HTMLElement).scrollTop).toBe(800);
+    await nextFrame();
     await nextTick();
     expect(wrapper.attributes('data-content-height')).toBe('2000');
     api(wrapper).reset({ top: 0 });
     expect((wrapper.element as HTMLElement).scrollTop).toBe(0);
+  });
+
+  it('measures once for all the resets asked before a frame', async () => {
+    const wrapper = mountScroller({}, { content: 2000, box: 600 });
+    const reads = vi.spyOn(wrapper.element as HTMLElement, 'scrollHeight', 'get');
+    for (let module = 0; module < 5; module++) api(wrapper).reset();
+    await nextFrame();
+    const once = reads.mock.calls.length;
+    expect(once).toBeGreaterThan(0);
+    api(wrapper).reset();
+    await nextFrame();
+    expect(reads.mock.calls.length).toBe(2 * once);
   });
 
   it('draws its own indicators when the page gives none', async () => {
