@@ -188,11 +188,11 @@ const roomPicturesInWindow = (page: Page) =>
       : 'some still blank',
   );
 
-test('a room picture gets its address only once it is within 1.3 window heights of the top', async ({
-  browser,
-}) => {
+/** A phone of the given size and language, signed in, on the home page once its rooms are listed. */
+async function openHome(browser: Browser, locale: string, width: number, height: number) {
   const context = await browser.newContext({
-    viewport: { width: 768, height: 1024 },
+    locale,
+    viewport: { width, height },
     hasTouch: true,
     isMobile: true,
   });
@@ -201,6 +201,13 @@ test('a room picture gets its address only once it is within 1.3 window heights 
   await page.goto(`http://localhost:${port}/#/home`);
   await expect(cards(page)).toHaveCount(20);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
+  return { context, page };
+}
+
+test('a room picture gets its address only once it is within 1.3 window heights of the top', async ({
+  browser,
+}) => {
+  const { context, page } = await openHome(browser, 'en-US', 768, 1024);
   const first = cards(page).first().locator('.room-card__picture');
   const place = () => first.evaluate((img) => img.getBoundingClientRect().top / innerHeight);
   expect(await place()).toBeGreaterThan(1.3);
@@ -215,17 +222,7 @@ test('a room picture gets its address only once it is within 1.3 window heights 
 });
 
 async function screens(browser: Browser, locale: string, width: number, height: number) {
-  const context = await browser.newContext({
-    locale,
-    viewport: { width, height },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await signIn(page);
-  await page.goto(`http://localhost:${port}/#/home`);
-  await expect(cards(page)).toHaveCount(20);
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  const { context, page } = await openHome(browser, locale, width, height);
   await expect.poll(() => roomPicturesInWindow(page)).toBe('all drawn');
   const name = `${locale}-${width}x${height}`;
   await page.screenshot({ path: `${shots}/${name}-home.png` });
