@@ -208,7 +208,7 @@ describe('ZvScroller reset', () => {
   });
 
   it('measures once for all the resets asked before a frame', async () => {
-    const wrapper = mountScroller({}, { content: 2000, box: 600 });
+    const wrapper = mountScroller({}, { content: 2000, box: 600, top: 0 });
     const reads = vi.spyOn(wrapper.element as HTMLElement, 'scrollHeight', 'get');
     for (let module = 0; module < 5; module++) api(wrapper).reset();
     await nextFrame();
