@@ -1,5 +1,5 @@
-// Texts that the screen language's table lacks, in the built app: its translator has no
-// message compiler, so a fallback text must reach it ready to show, never as a string.
+// Texts that the screen language's table lacks, in the built app: each shows its
+// fallback (a text kept outside the tables, the English one, or the key itself).
 import { test, expect, type Page } from '@playwright/test';
 import { control } from './roomHelpers';
 import { signIn, watchErrors } from './catalogueHelpers';
