@@ -21,17 +21,27 @@ const vantBackend: LoadingBackend = () =>
 
 let backend: LoadingBackend = vantBackend;
 let shown: Handle | null = null;
+// Several loads can hold the indicator at once (two list modules, a tab switched during
+// its first load): it stays up until the last of them has ended.
+let underWay = 0;
 
 export function setLoadingBackend(next: LoadingBackend | null): void {
   backend = next ?? vantBackend;
   shown = null;
+  underWay = 0;
 }
 
 export const loadingIndicator = {
+  /** One load more under way; the indicator shows with the first. */
   show(): void {
+    underWay += 1;
     if (!shown) shown = backend();
   },
+  /** One load ended; the indicator goes with the last. A hide without its show changes nothing. */
   hide(): void {
+    if (underWay === 0) return;
+    underWay -= 1;
+    if (underWay > 0) return;
     const handle = shown;
     shown = null;
     handle?.close();

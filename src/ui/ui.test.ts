@@ -66,6 +66,30 @@ describe('loading indicator', () => {
     expect(loadingIndicator.visible).toBe(false);
     expect(close).toHaveBeenCalledTimes(1);
   });
+
+  it('stays up until the last of overlapping loads has ended, and a stray hide changes nothing', async () => {
+    const close = vi.fn();
+    const backend = vi.fn(() => ({ close }));
+    setLoadingBackend(backend);
+    let endFirst!: () => void;
+    let endSecond!: () => void;
+    const first = withLoading(() => new Promise<void>((resolve) => (endFirst = resolve)));
+    const second = withLoading(() => new Promise<void>((resolve) => (endSecond = resolve)));
+    expect(backend).toHaveBeenCalledTimes(1);
+    endFirst();
+    await first;
+    expect(loadingIndicator.visible).toBe(true);
+    endSecond();
+    await second;
+    expect(loadingIndicator.visible).toBe(false);
+    expect(close).toHaveBeenCalledTimes(1);
+
+    loadingIndicator.hide();
+    loadingIndicator.show();
+    expect(loadingIndicator.visible).toBe(true);
+    loadingIndicator.hide();
+    expect(loadingIndicator.visible).toBe(false);
+  });
 });
 
 describe('pictureSrc', () => {
