@@ -89,8 +89,18 @@ test('search by keyword and by hot word, pull up for more, then a room', async (
   await page.goto('./#/search');
   await expect(page.locator('[data-test="hot-word"]').first()).toBeVisible();
   const input = page.locator('[data-test="search-input"]');
-  // Enter on an empty input stays.
+  // An empty search lists every room, from the search page and again from the results page.
+  const empty = page.waitForResponse((response) => response.url().includes('/public-service/search'));
   await input.press('Enter');
+  await expect(page).toHaveURL(/#\/searchResult\?queryString=$/);
+  expect(new URL((await empty).url()).searchParams.get('keyword')).toBe('');
+  await expect(page.locator('[data-page="searchResult"] .room-card')).toHaveCount(20);
+  const resultsInput = page.locator('[data-page="searchResult"] [data-test="search-input"]');
+  const again = page.waitForResponse((response) => response.url().includes('/public-service/search'));
+  await resultsInput.press('Enter');
+  const asked = new URL((await again).url()).searchParams;
+  expect([asked.get('keyword'), asked.get('current')]).toEqual(['', '0']);
+  await page.goBack();
   await expect(page).toHaveURL(/#\/search$/);
   await input.fill('a');
   await input.press('Enter');

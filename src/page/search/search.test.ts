@@ -32,13 +32,10 @@ async function mountSearch() {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('search page', () => {
-  it('does nothing on Enter in an empty input, and opens the results for a typed text', async () => {
+  it('opens the results for a typed text on Enter, not on other keys', async () => {
     fetchAnswering({ result: 'ok', data: [] });
     const { wrapper, router } = await mountSearch();
     const input = wrapper.get('[data-test="search-input"]');
-    await input.trigger('keyup', { key: 'Enter' });
-    await flushPromises();
-    expect(router.currentRoute.value.path).toBe('/search');
     await input.setValue('teddy');
     await input.trigger('keyup', { key: 'a' });
     await flushPromises();
@@ -49,6 +46,8 @@ describe('search page', () => {
   });
 
   it.each([
+    ['', ''],
+    ['  ', '++'],
     ['teddy bear', 'teddy+bear'],
     ['ตุ๊กตา หมี', encodeURIComponent('ตุ๊กตา').concat('+', encodeURIComponent('หมี'))],
     ['50% & more', '50%25+%26+more'],
