@@ -32,17 +32,9 @@ function containerReset(instance: ComponentInternalInstance | null): (() => void
   return typeof reset === 'function' ? (reset as () => void) : undefined;
 }
 
-/**
- * Sent (bubbling) from a module's root element once it has drawn what it loaded, so
- * that a host stacking several modules knows where each one's height has settled.
- */
-export const MODULE_SETTLED_EVENT = 'module-settled';
-
 function doneFor(instance: ComponentInternalInstance | null): void {
   const reset = containerReset(instance);
   nextTick(() => {
-    const root = instance?.proxy?.$el as Node | null | undefined;
-    root?.dispatchEvent(new CustomEvent(MODULE_SETTLED_EVENT, { bubbles: true }));
     if (!reset) return;
     reset();
     console.log('ModuleConfigMixin done');

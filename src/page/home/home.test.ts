@@ -5,7 +5,6 @@ import { createPinia } from 'pinia';
 import { createScreenTranslator } from '@/i18n';
 import { setLoadingBackend, setToastBackend, type ToastOptions } from '@/ui';
 import type { ModuleConfig } from './api';
-import { moduleWaiting } from './home';
 
 const api = vi.hoisted(() => ({
   getHomeModuleList: vi.fn(),
@@ -227,49 +226,23 @@ describe('home page', () => {
   });
 });
 
-describe('the module stack', () => {
-  const types = ['zv-banner', 'unknown', 'zv-icon-menu', 'zv-recommend'];
-  const shows = (type: string) => type !== 'unknown';
-  it.each([
-    [[], [false, true, true, true]],
-    [[0], [false, false, false, true]],
-    [[2], [false, true, true, true]],
-    [
-      [0, 2],
-      [false, false, false, false],
-    ],
-  ])('with modules %j settled, each waits: %j', (settled, waits) => {
-    expect(types.map((_type, index) => moduleWaiting(types, index, new Set(settled), shows))).toEqual(waits);
-  });
-});
-
-describe('modules seen in order', () => {
-  it('keeps a module unseen until the one above it has drawn what it loaded', async () => {
+describe('modules drawn as they arrive', () => {
+  it('draws a module at its own answer while the one above it still waits for its own', async () => {
     let answerFirst: (value: unknown) => void = () => {};
     api.getHomeModuleList.mockResolvedValue({ result: 'ok', data: [recommend(1), recommend(2)] });
     api.searchRoomList
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
       .mockImplementation(async (current: number) => ({ result: 'ok', data: rooms(current, 20) }));
     const { wrapper } = await mountHome();
-    const waiting = () =>
-      wrapper.findAll('[data-module-type]').map((module) => module.classes('home-module--waiting'));
-    expect(waiting()).toEqual([false, true]);
+    const cards = () =>
+      wrapper.findAll('[data-module-type]').map((module) => module.findAll('.room-card').length);
+    expect(cards()).toEqual([0, 20]);
+    const drawn = wrapper.findAll('[data-module-type]')[1].element as HTMLElement;
+    expect(drawn.style.visibility).not.toBe('hidden');
+    expect(drawn.className).not.toMatch(/waiting|hidden/);
     answerFirst({ result: 'ok', data: rooms(100, 4) });
     await flushPromises();
-    expect(waiting()).toEqual([false, false]);
-    wrapper.unmount();
-  });
-
-  it('shows every module after a while when one above never answers', async () => {
-    vi.useFakeTimers();
-    api.getHomeModuleList.mockResolvedValue({ result: 'ok', data: [recommend(1), recommend(2)] });
-    api.searchRoomList
-      .mockImplementationOnce(() => new Promise(() => {}))
-      .mockImplementation(async (current: number) => ({ result: 'ok', data: rooms(current, 20) }));
-    const { wrapper } = await mountHome();
-    expect(wrapper.findAll('.home-module--waiting')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(wrapper.findAll('.home-module--waiting')).toHaveLength(0);
+    expect(cards()).toEqual([4, 20]);
     wrapper.unmount();
   });
 });

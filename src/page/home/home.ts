@@ -82,20 +82,3 @@ export function scrollHandler(
   state.headerOpacity = top > 10 ? 1 : 0;
   header?.changeBackgroudOpacity(state.headerOpacity);
 }
-
-/**
- * Whether the module at `index` still waits to be seen: modules load side by side, and
- * one that settles below another that has not would be pushed down when the upper one
- * fills in. Records without a component show nothing and wait for nothing.
- */
-export function moduleWaiting(
-  types: readonly string[],
-  index: number,
-  settled: ReadonlySet<number>,
-  shows: (type: string) => boolean,
-): boolean {
-  for (let above = 0; above < index; above++) {
-    if (shows(types[above]) && !settled.has(above)) return true;
-  }
-  return false;
-}
