@@ -111,6 +111,23 @@ export function cssColour(value: unknown): string | undefined {
   return typeof value === 'string' && COLOUR.test(value.trim()) ? value.trim() : undefined;
 }
 
+// A background picture goes into a quoted `url()`, which keeps it from changing the rule;
+// what is left to check is what it loads: a web address (absolute, relative or
+// protocol-relative) or a picture written inline, never another scheme.
+export function cssImageAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const address = value.trim();
+  if (address === '') return undefined;
+  if (/^data:image\//i.test(address)) return address;
+  let url: URL;
+  try {
+    url = new URL(address, 'https://page.invalid/');
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? address : undefined;
+}
+
 /** The title gradient: both colours or the house default; one colour alone is ignored. */
 export function titleGradient(color1?: string, color2?: string): Record<string, string> {
   const from = cssColour(color1);

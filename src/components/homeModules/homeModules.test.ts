@@ -8,7 +8,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { lazyImages } from '@/ui/lazyImages';
 import { createScreenTranslator } from '@/i18n';
 import { iconMenuAction } from '@/components/zv-icon-menu/itemClick';
-import { readGridAdvRows, readIconMenuPages, titleGradient } from './content';
+import { cssImageAddress, readGridAdvRows, readIconMenuPages, titleGradient } from './content';
 
 const answers = vi.hoisted(() => ({
   banner: new Map<number, () => Promise<unknown>>(),
@@ -158,6 +158,21 @@ describe('content readers', () => {
     ['red', 'url(https://x.example/t.png)', {}],
   ])('title colours %j and %j give %j', (one, two, expected) => {
     expect(titleGradient(one, two)).toEqual(expected);
+  });
+
+  it.each([
+    ['https://cdn.example/bg.png', 'https://cdn.example/bg.png'],
+    ['  //cdn.example/bg.png ', '//cdn.example/bg.png'],
+    ['images/bg.png', 'images/bg.png'],
+    ['/images/bg.png', '/images/bg.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<b>x</b>', undefined],
+    ['file:///etc/passwd', undefined],
+    ['', undefined],
+    [7, undefined],
+  ])('takes %j as a background picture: %j', (value, expected) => {
+    expect(cssImageAddress(value)).toBe(expected);
   });
 
   it('keeps the icon pages and items in order and drops what is not a page or an item', () => {
