@@ -89,14 +89,13 @@ describe('lipstick plays', () => {
     expect((await control('lipstick-room-angle', { roomId: 10000, angle: 3 })).error).toBeTruthy();
   });
 
-  it('keeps every report as received and makes one prize of a win, however often it is reported', async () => {
+  it('keeps every report as received and takes the first result: a repeated win makes one prize', async () => {
     const { data } = await start();
-    const loss = JSON.stringify({ round: 2, level: 1, angle: [10, 50] });
-    expect((await report(data.consumeRecordId, loss)).result).toBe('ok');
     expect((await report(data.consumeRecordId, twelve)).result).toBe('ok');
     expect((await report(data.consumeRecordId, twelve)).result).toBe('ok');
     const [record] = await control('lipstick-records', { userId: 1001 });
-    expect(record.reports.map((r: { playInfo: string }) => r.playInfo)).toEqual([loss, twelve, twelve]);
+    expect(record.reports.map((r: { playInfo: string }) => r.playInfo)).toEqual([twelve, twelve]);
+    expect(record.outcome).toBe('won');
     const { prizes } = await control('world', { userId: 1001 });
     expect(prizes).toHaveLength(1);
     expect(prizes[0]).toMatchObject({
@@ -108,10 +107,61 @@ describe('lipstick plays', () => {
     });
   });
 
+  it('answers a win claimed after the loss of the same play "ok" and changes nothing', async () => {
+    const { data } = await start();
+    const loss = JSON.stringify({ round: 2, level: 1, angle: [10, 50] });
+    expect((await report(data.consumeRecordId, loss)).result).toBe('ok');
+    expect((await report(data.consumeRecordId, twelve)).result).toBe('ok');
+    const [record] = await control('lipstick-records', { userId: 1001 });
+    expect(record.reports.map((r: { playInfo: string }) => r.playInfo)).toEqual([loss, twelve]);
+    expect(record.outcome).toBe('lost');
+    expect((await control('world', { userId: 1001 })).prizes).toEqual([]);
+  });
+
   it("refuses a report on someone else's record", async () => {
     const { data } = await start();
     expect((await report(data.consumeRecordId, twelve, 'newbie-token-1002')).result).toBe('notFound');
     expect((await control('world', { userId: 1002 })).prizes).toEqual([]);
+  });
+});
+
+describe('plays that never report a result', () => {
+  const WINDOW = 10 * 60_000;
+  const ledgerOf = async () =>
+    (await control('world', { userId: 1001 })) as {
+      balance: number;
+      ledger: { kind: string; amount: number; reference: string }[];
+    };
+  const refunds = async () => (await ledgerOf()).ledger.filter((l) => l.kind === 'refund');
+
+  it('get their price back once, when the window has passed', async () => {
+    // The start is charged; its answer never reaches the app, which therefore reports nothing.
+    const { data } = await start();
+    await control('lipstick-clock', { advanceMs: WINDOW - 1000 });
+    expect(await refunds()).toEqual([]);
+    await control('lipstick-clock', { advanceMs: 1000 });
+    expect(await refunds()).toEqual([
+      expect.objectContaining({ amount: PRICE, reference: `lipstick-${data.consumeRecordId}` }),
+    ]);
+    await control('lipstick-clock', { advanceMs: WINDOW });
+    expect(await start()).toMatchObject({ result: 'ok' });
+    expect(await refunds()).toHaveLength(1);
+    expect((await ledgerOf()).balance).toBe(500 - PRICE);
+  });
+
+  it('keep their price once a result came, and a result after the refund changes nothing', async () => {
+    const played = (await start()).data.consumeRecordId;
+    const loss = JSON.stringify({ round: 1, level: 1, angle: [] });
+    await report(played, loss);
+    const unplayed = (await start()).data.consumeRecordId;
+    await control('lipstick-clock', { advanceMs: WINDOW });
+    expect((await report(unplayed, twelve)).result).toBe('ok');
+    const records = await control('lipstick-records', { userId: 1001 });
+    expect(records.map((r: { outcome: string }) => r.outcome)).toEqual(['lost', 'refunded']);
+    expect((await refunds()).map((l) => l.reference)).toEqual([`lipstick-${unplayed}`]);
+    const world = await ledgerOf();
+    expect(world.balance).toBe(500 - PRICE);
+    expect((await control('world', { userId: 1001 })).prizes).toEqual([]);
   });
 });
 
