@@ -97,6 +97,49 @@ describe('start-up roads', () => {
   }, 15_000);
 });
 
+describe('lipstick results kept from an earlier run', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const kept = (userId: string) => ({
+    userId,
+    roomId: 10005,
+    productId: 505,
+    consumeRecordId: 31,
+    state: 2,
+    playInfo: { round: 1, level: 1, angle: [] },
+  });
+
+  it.each([
+    ['are sent at the start while their player is signed in', '1001', 1],
+    ['wait while another player is signed in', '1002', 0],
+  ])('%s', async (_name, signedIn, sends) => {
+    const urls: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        urls.push(String(url));
+        return new Response('{"code":0,"result":"ok"}', { status: 200 });
+      }),
+    );
+    localStorage.setItem('lipstick_userid', signedIn);
+    localStorage.setItem('lipstick_unanswered_results', JSON.stringify([kept('1001')]));
+    const { started } = start(true, 'web');
+    await started.mounted;
+    // The home page loads its pieces meanwhile; they must not outlive the test.
+    await started.router.isReady();
+    const reports = () => urls.filter((url) => url.includes('/play-service/update_lipstick_play_record'));
+    if (sends) {
+      await vi.waitFor(() => expect(reports()).toHaveLength(1));
+      expect(new URL(reports()[0]).searchParams.get('consume_record_id')).toBe('31');
+      await vi.waitFor(() => expect(localStorage.getItem('lipstick_unanswered_results')).toBeNull());
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(reports()).toEqual([]);
+      expect(localStorage.getItem('lipstick_unanswered_results')).not.toBeNull();
+    }
+  });
+});
+
 describe('tab frame paths', () => {
   it.each([
     ['/home', true],

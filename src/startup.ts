@@ -6,11 +6,19 @@ import App from './App.vue';
 import { buildConfig, environment, localePlugin, browserLanguage, type LocaleConfig } from './config';
 import { createAppRouter } from './router';
 import { useStore } from './store';
-import { createScreenTranslator, loadScreenTable, screenLanguage, setScreenTable, setUpSecondaryTranslator } from './i18n';
+import {
+  createScreenTranslator,
+  loadScreenTable,
+  screenLanguage,
+  setScreenTable,
+  setUpSecondaryTranslator,
+} from './i18n';
 import { installRootFontSizing } from './fontSize';
 import { lazyImages } from './ui/lazyImages';
 import { uuid } from './uuid';
 import { VeskSDK, type Shell } from './native';
+import { getLocal } from './api/storageHelper';
+import { KEPT_RESULTS_KEY } from './page/lipstick-game/resultReports';
 
 export interface StartOptions {
   shell: Shell;
@@ -33,8 +41,26 @@ export interface Started {
 
 /** Paths drawn inside the root tab frame, where the frame answers the back button itself. */
 export function insideTabFrame(path: string): boolean {
-  return ['/home', '/sideclassify', '/gameclassify', '/activity', '/classify', '/usercenter', '/awardpack'].some(
-    (root) => path === root || path.startsWith(`${root}/`),
+  return [
+    '/home',
+    '/sideclassify',
+    '/gameclassify',
+    '/activity',
+    '/classify',
+    '/usercenter',
+    '/awardpack',
+  ].some((root) => path === root || path.startsWith(`${root}/`));
+}
+
+/**
+ * Lipstick results that never got their answer go out again at every start; the code
+ * that sends them loads only when some are kept.
+ */
+function sendKeptLipstickResults(): void {
+  if (getLocal(KEPT_RESULTS_KEY) === null) return;
+  void import('./page/lipstick-game/results').then(
+    ({ lipstickResults }) => lipstickResults.sendKept(),
+    (error) => console.warn('kept lipstick results could not be sent', error),
   );
 }
 
@@ -69,6 +95,7 @@ export function startApp(options: StartOptions): Started {
       if (loaded) setScreenTable(i18n, loaded);
       app.mount(options.mountOn ?? '#app');
       resolveMounted();
+      sendKeptLipstickResults();
     });
 
   if (options.browserMode) {

@@ -19,24 +19,33 @@ function hostWith(answer: unknown, account: unknown = { result: 'ok', data: { co
     musicEffectsOpen: '1',
     SET_COIN: vi.fn((coin: number) => (store.coin = String(coin))),
   };
+  const calls: string[] = [];
   const requests = {
-    addLipstickPlayRecord: vi.fn(() =>
-      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
-    ),
-    updateLipstickPlayRecord: vi.fn((..._args: unknown[]) => Promise.resolve({ result: 'ok' })),
+    addLipstickPlayRecord: vi.fn((): Promise<unknown> => {
+      calls.push('start');
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    }),
     getUserAccount: vi.fn(() => Promise.resolve(account)),
+  };
+  const results = {
+    deliver: vi.fn(),
+    sendKept: vi.fn(() => {
+      calls.push('sendKept');
+      return Promise.resolve();
+    }),
   };
   const ports = {
     room: ROOM,
     store,
     requests,
+    results,
     notice: vi.fn(),
     busy: vi.fn(<T>(request: () => Promise<T>) => request()),
     go: vi.fn(),
     reload: vi.fn(),
     alive: vi.fn(() => true),
   };
-  return { host: createLipstickHost(ports as unknown as HostPorts), ports, store };
+  return { host: createLipstickHost(ports as unknown as HostPorts), ports, store, calls };
 }
 
 describe('the host record', () => {
@@ -127,20 +136,29 @@ describe('a paid start', () => {
     expect(store.SET_COIN).not.toHaveBeenCalled();
     expect(host.lipstickInfo.coin).toBe(500);
   });
+
+  it('sends the kept results of earlier plays before the start goes out', async () => {
+    const { host, calls } = hostWith({ result: 'ok', data: { angle: 10, consumeRecordId: 5, level: 1 } });
+    await host.startGame();
+    expect(calls).toEqual(['sendKept', 'start']);
+  });
 });
 
 describe('the result', () => {
-  it('sends the stuck knives in their order inside the play info', () => {
+  it('hands the stuck knives in their order, inside the play info, to the keeper of results', () => {
     const { host, ports } = hostWith(undefined);
     host.sendResultInfo(2, 2, 4, 9, [
       { impactAngle: 10, angle: 40 },
       { impactAngle: -170, angle: 0 },
     ]);
     expect(host.resultAngle).toEqual([10, -170]);
-    expect(ports.requests.updateLipstickPlayRecord).toHaveBeenCalledWith(20000, '1001', 600, 9, 2, {
-      round: 2,
-      level: 4,
-      angle: [10, -170],
+    expect(ports.results.deliver).toHaveBeenCalledWith({
+      userId: '1001',
+      roomId: 20000,
+      productId: 600,
+      consumeRecordId: 9,
+      state: 2,
+      playInfo: { round: 2, level: 4, angle: [10, -170] },
     });
   });
 
@@ -161,16 +179,6 @@ describe('the result', () => {
     ]);
     expect(JSON.parse(url.searchParams.get('play_info')!)).toEqual({ round: 3, level: 1, angle: [1.5, -20] });
     vi.unstubAllGlobals();
-  });
-
-  it('lets a failed report go without an unhandled rejection', async () => {
-    const { host, ports } = hostWith(undefined);
-    ports.requests.updateLipstickPlayRecord.mockImplementationOnce(() =>
-      Promise.reject(new Error('offline')),
-    );
-    host.sendResultInfo(2, 1, 0, 9, []);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(ports.requests.updateLipstickPlayRecord).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { accountOf, type getUserAccount } from '@/api/user';
 import type { Room } from '@/components/zv-room-card/room';
 import type * as lipstickRequests from '@/page/lipstick-game/request';
 import type { LipstickPlayInfo } from '@/page/lipstick-game/request';
+import type { ResultReports } from '@/page/lipstick-game/resultReports';
 import {
   GAME_HEIGHT,
   GAME_WIDTH,
@@ -27,10 +28,12 @@ export interface HostStore {
 export interface HostPorts {
   room: Room;
   store: HostStore;
-  /** The page's two play-record requests and the balance read. */
-  requests: Pick<typeof lipstickRequests, 'addLipstickPlayRecord' | 'updateLipstickPlayRecord'> & {
+  /** The paid start's request and the balance read. */
+  requests: Pick<typeof lipstickRequests, 'addLipstickPlayRecord'> & {
     getUserAccount: typeof getUserAccount;
   };
+  /** Where a result goes: kept and sent until the server has answered it. */
+  results: Pick<ResultReports, 'deliver' | 'sendKept'>;
   /** Shows the message of a key of the message tables. */
   notice(key: string): void;
   /** Runs a request under the busy indicator, which goes whatever the outcome. */
@@ -87,6 +90,8 @@ export function createLipstickHost(ports: HostPorts): LipstickHost {
     resultAngle: [],
 
     async startGame() {
+      // Results of earlier plays that never got their answer go first.
+      void ports.results.sendKept();
       let answer: ApiResponse<LipstickPlayRecord> | undefined;
       try {
         answer = await ports.busy(() =>
@@ -117,12 +122,14 @@ export function createLipstickHost(ports: HostPorts): LipstickHost {
     ) {
       host.resultAngle = knives.map((knife) => knife.impactAngle);
       const playInfo: LipstickPlayInfo = { round, level, angle: host.resultAngle };
-      requests
-        .updateLipstickPlayRecord(room.id, store.userId, room.productId, consumeRecordId, state, playInfo)
-        .then(
-          (answer) => console.info('lipstick result', answer?.result),
-          () => console.info('lipstick result not delivered'),
-        );
+      ports.results.deliver({
+        userId: store.userId ?? '',
+        roomId: room.id,
+        productId: room.productId,
+        consumeRecordId,
+        state,
+        playInfo,
+      });
     },
 
     back: () => ports.go('/home'),
