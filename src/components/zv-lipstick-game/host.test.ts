@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { updateLipstickPlayRecord } from '@/page/lipstick-game/request';
 import { createLipstickHost, fitCanvas, lipstickInfoOf, type HostPorts, type HostStore } from './host';
 
@@ -141,6 +141,40 @@ describe('a paid start', () => {
     const { host, calls } = hostWith({ result: 'ok', data: { angle: 10, consumeRecordId: 5, level: 1 } });
     await host.startGame();
     expect(calls).toEqual(['sendKept', 'start']);
+  });
+
+  describe('without an answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up at 15 s: the indicator goes, the notice shows, the balance is read, and the late answer is dropped', async () => {
+      vi.useFakeTimers();
+      let answer: (value: unknown) => void = () => undefined;
+      const { host, ports, store } = hostWith(undefined);
+      ports.requests.addLipstickPlayRecord.mockImplementationOnce(
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+      let held = true;
+      ports.busy.mockImplementationOnce(<T>(request: () => Promise<T>) =>
+        request().finally(() => (held = false)),
+      );
+      const started = vi.fn();
+      void host.startGame().then(started);
+
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(held).toBe(true);
+      expect(ports.notice).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(held).toBe(false);
+      expect(ports.notice).toHaveBeenCalledWith('global.error.network');
+      expect(started).toHaveBeenCalledWith(undefined);
+      expect(store.coin).toBe('480');
+
+      answer({ result: 'ok', data: { angle: 10, consumeRecordId: 5, level: 1 } });
+      await vi.runAllTimersAsync();
+      expect(store.SET_COIN).toHaveBeenCalledTimes(1);
+      expect(store.coin).toBe('480');
+      expect(ports.notice).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 // The host page's side of the game, apart from the engine: the record the scene reads,
 // the paid start with its charge, the result report and the canvas fitting.
 import type { ApiResponse } from '@/api/apiRequest';
+import { withDeadline } from '@/api/deadline';
 import { accountOf, type getUserAccount } from '@/api/user';
 import type { Room } from '@/components/zv-room-card/room';
 import type * as lipstickRequests from '@/page/lipstick-game/request';
@@ -94,8 +95,10 @@ export function createLipstickHost(ports: HostPorts): LipstickHost {
       void ports.results.sendKept();
       let answer: ApiResponse<LipstickPlayRecord> | undefined;
       try {
+        // The start holds the screen under the busy indicator, so it may not hold it for
+        // good; a charge whose answer came too late is given back by the server.
         answer = await ports.busy(() =>
-          requests.addLipstickPlayRecord(room.id, store.userId, room.productId),
+          withDeadline(requests.addLipstickPlayRecord(room.id, store.userId, room.productId)),
         );
       } catch {
         answer = undefined;
