@@ -191,6 +191,26 @@ describe('the start screen', () => {
     expect(t.calls).not.toContain('throwKnife');
   });
 
+  it.each([
+    ['Start', 'start', 'start'],
+    ['Start, then Try Now!', 'start', 'try'],
+    ['Try Now!', 'try', 'try'],
+    ['Try Now!, then Start', 'try', 'start'],
+  ] as const)('a double tap on %s makes one start', async (_name, first, second) => {
+    const t = knifeGame();
+    t.game.tap(first);
+    t.game.tap(second);
+    await Promise.resolve();
+    await Promise.resolve();
+    t.timers.advance(1000);
+    t.game.tap(second);
+    expect(t.host.startGame).toHaveBeenCalledTimes(first === 'start' ? 1 : 0);
+    expect(t.view.destroyStandby).toHaveBeenCalledTimes(1);
+    expect(t.view.showIntro).toHaveBeenCalledTimes(1);
+    expect(t.game.state).toBe('aiming');
+    expect(t.game.tryPlay).toBe(first === 'try');
+  });
+
   it('reads a start answer defensively', () => {
     expect(acceptedPlay({ result: 'ok', data: { angle: 12, consumeRecordId: 3, level: 2 } })).toEqual({
       angle: 12,
@@ -492,6 +512,25 @@ describe('leaving', () => {
     t.timers.advance(5000);
     expect(t.view.destroyStandby).not.toHaveBeenCalled();
     expect(t.view.playMusic).not.toHaveBeenCalled();
+  });
+
+  it('the back control during a start leaves at once, and the answer that comes later starts nothing', async () => {
+    let answer: (value: typeof OK_START) => void = () => {};
+    const t = knifeGame();
+    t.host.startGame.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    t.game.tap('start');
+    t.game.tap('back');
+    expect(t.host.back).toHaveBeenCalledTimes(1);
+    answer(OK_START);
+    await Promise.resolve();
+    await Promise.resolve();
+    t.timers.advance(5000);
+    t.game.tap('start');
+    expect(t.host.startGame).toHaveBeenCalledTimes(1);
+    expect(t.view.destroyStandby).not.toHaveBeenCalled();
+    expect(t.view.showIntro).not.toHaveBeenCalled();
+    expect(t.view.playMusic).not.toHaveBeenCalled();
+    expect(t.timers.pending).toBe(0);
   });
 
   it('after dispose nothing turns, throws or reports', async () => {
