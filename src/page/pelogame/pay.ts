@@ -1,4 +1,5 @@
 // Paid turns, play records and issue reports.
+import { MODAL_REQUEST_DEADLINE_MS, withDeadline } from '@/api/deadline';
 import { GameState, notify, refreshAccount, startSeries, type RoomPorts, type RoomState } from './roomCore';
 
 /** The stored balance as a number; a balance never stored (or not a number) counts as 0. */
@@ -27,17 +28,24 @@ export async function payHandler(state: RoomState, ports: RoomPorts): Promise<vo
   state.pay.timestamp = ports.now();
   let answer;
   try {
-    answer = await ports.requests.getPelopeloParamToken({
-      sessionId: state.sessionId,
-      confirm: 1,
-      timestamp: state.pay.timestamp,
-      hardwareId: state.roomId,
-      userId: ports.store.userId(),
-      appId: ports.appId,
-      roomId: state.room.id,
-      prizeId: state.room.productId,
-      price: state.room.presentPrice,
-    });
+    // The charge holds the offered turn, which may not wait for good. A token whose
+    // answer comes after the deadline is never shown to the machine, and the server
+    // gives back a token that no machine accepted.
+    answer = await withDeadline(
+      ports.requests.getPelopeloParamToken({
+        sessionId: state.sessionId,
+        confirm: 1,
+        timestamp: state.pay.timestamp,
+        hardwareId: state.roomId,
+        userId: ports.store.userId(),
+        appId: ports.appId,
+        roomId: state.room.id,
+        prizeId: state.room.productId,
+        price: state.room.presentPrice,
+      }),
+      MODAL_REQUEST_DEADLINE_MS,
+      ports.timers,
+    );
   } catch {
     answer = undefined;
   } finally {

@@ -581,6 +581,32 @@ describe('offers while a turn is being paid for or accepted', () => {
   });
 });
 
+describe('a charge without an answer', () => {
+  it('gives up at 15 s with the network notice, and the token that comes later accepts no turn', async () => {
+    const f = fakeRoom();
+    let settle: (v: unknown) => void = () => undefined;
+    f.chargeAnswer = () => new Promise((resolve) => (settle = resolve)) as never;
+    recv(f, S2C.upSelect, { game_time: 30 }, 5);
+    await f.boxes[0].answer('ok');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(f.toasts).toEqual([]);
+    expect(f.state.charging).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.toasts.map((t) => t.text)).toEqual(['global.error.network']);
+    expect(f.state).toMatchObject({ charging: false, game: { state: G.GAMEOVER } });
+
+    settle({ result: 'ok', data: 'late-token' });
+    await flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.of(0x203)).toHaveLength(0);
+    expect(f.storeValues.coin).toBe('100');
+    expect(f.toasts).toHaveLength(1);
+    // The next offer is answered as any other.
+    recv(f, S2C.upSelect, { game_time: 30 }, 6);
+    expect(f.boxes).toHaveLength(2);
+  });
+});
+
 describe("offers while the player's own turn runs", () => {
   it.each([
     ['an accepted turn', (f: FakeRoom) => acceptedTurn(f)],
