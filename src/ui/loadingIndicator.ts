@@ -60,3 +60,33 @@ export async function withLoading<T>(request: () => Promise<T>): Promise<T> {
     loadingIndicator.hide();
   }
 }
+
+/**
+ * The loads one page holds the indicator for. Each lets it go when it ends, and the page
+ * lets all of them go when it is left: a request still on its way must not hold the
+ * indicator, and with it every tap, over the next page.
+ */
+export function pageLoading() {
+  const holding = new Set<() => void>();
+  return {
+    async run<T>(request: () => Promise<T>): Promise<T> {
+      loadingIndicator.show();
+      let held = true;
+      const end = () => {
+        if (!held) return;
+        held = false;
+        holding.delete(end);
+        loadingIndicator.hide();
+      };
+      holding.add(end);
+      try {
+        return await request();
+      } finally {
+        end();
+      }
+    },
+    release(): void {
+      [...holding].forEach((end) => end());
+    },
+  };
+}

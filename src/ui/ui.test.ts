@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { notice, setToastBackend, toast, type ToastOptions } from './toast';
-import { loadingIndicator, setLoadingBackend, withLoading } from './loadingIndicator';
+import { loadingIndicator, pageLoading, setLoadingBackend, withLoading } from './loadingIndicator';
 import { pictureSrc } from './pictures';
 import { assetsImages } from '@/assets/manifest';
 
@@ -88,6 +88,30 @@ describe('loading indicator', () => {
     loadingIndicator.show();
     expect(loadingIndicator.visible).toBe(true);
     loadingIndicator.hide();
+    expect(loadingIndicator.visible).toBe(false);
+  });
+});
+
+describe("a page's loads", () => {
+  it('let the indicator go when the page is left, and their late ends take nothing from the next page', async () => {
+    const close = vi.fn();
+    setLoadingBackend(() => ({ close }));
+    const page = pageLoading();
+    let end!: () => void;
+    const running = page.run(() => new Promise<void>((resolve) => (end = resolve)));
+    void page.run(() => new Promise<void>(() => {}));
+    page.release();
+    expect(loadingIndicator.visible).toBe(false);
+    expect(close).toHaveBeenCalledTimes(1);
+
+    let endNext!: () => void;
+    const next = withLoading(() => new Promise<void>((resolve) => (endNext = resolve)));
+    end();
+    await running;
+    page.release();
+    expect(loadingIndicator.visible).toBe(true);
+    endNext();
+    await next;
     expect(loadingIndicator.visible).toBe(false);
   });
 });
