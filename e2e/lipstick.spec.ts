@@ -20,10 +20,21 @@ interface PlayRecord {
   reports: Report[];
 }
 
+const START_PATH = '/play-service/add_lipstick_play_record';
+const REPORT_PATH = '/play-service/update_lipstick_play_record';
+const TEN_MINUTES = 10 * 60_000;
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/lipstick-${name}.png` });
 const records = (request: APIRequestContext): Promise<PlayRecord[]> => control(request, 'lipstick-records');
 const balance = async (request: APIRequestContext) =>
   (await control(request, 'world', { userId: DEMO_USER })).balance;
+
+/** The results the app keeps until the server has answered them. */
+const keptResults = (page: Page) => page.evaluate(() => localStorage.getItem('lipstick_unanswered_results'));
+const refunds = async (request: APIRequestContext) =>
+  ((await control(request, 'world', { userId: DEMO_USER })).ledger as { kind: string; reference: string }[])
+    .filter((line) => line.kind === 'refund')
+    .map((line) => line.reference);
 
 /** A tap at a point of the 780 x 1350 game, through the canvas' shown size. */
 async function tapGame(page: Page, x: number, y: number) {
@@ -103,6 +114,24 @@ async function throwKnives(page: Page, count: number) {
     await tapGame(page, ...OPEN_FIELD);
     await run(page, 250);
   }
+}
+
+/**
+ * Plays the three rounds of a paid play that has just started, every knife sticking (a
+ * minimum angle of 0), and stays on the win screen.
+ */
+async function clearThreeRounds(page: Page) {
+  await run(page, 1100);
+  for (const knives of [6, 10]) {
+    await throwKnives(page, knives);
+    await run(page, 2200);
+  }
+  await throwKnives(page, 11);
+  await tapGame(page, ...OPEN_FIELD);
+  await run(page, 500);
+  await shot(page, 'explosion3');
+  await run(page, 800);
+  await shot(page, 'win');
 }
 
 let pageErrors: string[] = [];
@@ -236,17 +265,7 @@ test('clearing all three rounds wins the lipstick: one report of round 3 with tw
   await tapGame(page, ...START);
   await expect.poll(async () => (await records(request)).length).toBe(1);
   await stopClock(page);
-  await run(page, 1100);
-  for (const knives of [6, 10]) {
-    await throwKnives(page, knives);
-    await run(page, 2200);
-  }
-  await throwKnives(page, 11);
-  await tapGame(page, ...OPEN_FIELD);
-  await run(page, 500);
-  await shot(page, 'explosion3');
-  await run(page, 800);
-  await shot(page, 'win');
+  await clearThreeRounds(page);
 
   await expect.poll(async () => (await records(request))[0].reports.length).toBe(1);
   const info = JSON.parse((await records(request))[0].reports[0].playInfo);
@@ -259,6 +278,135 @@ test('clearing all three rounds wins the lipstick: one report of round 3 with tw
   // The win screen's Back opens the home page.
   await tapGame(page, 390, 973);
   await expect(page).toHaveURL(/#\/home$/);
+});
+
+test('a won play whose result report fails twice and then goes through gives one prize', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'lipstick-room-angle', { roomId: ROOM, angle: 0 });
+  await control(request, 'fault', { path: REPORT_PATH, status: 500, times: 2 });
+  await openGame(page, request);
+  await tapGame(page, ...START);
+  await expect.poll(async () => (await records(request)).length).toBe(1);
+  await stopClock(page);
+  await clearThreeRounds(page);
+  // The page's clock moves only when told: each look lets a second pass for the retries.
+  await expect
+    .poll(async () => {
+      await run(page, 1000);
+      return (await records(request))[0].reports.length;
+    })
+    .toBe(1);
+  expect(JSON.parse((await records(request))[0].reports[0].playInfo).angle).toHaveLength(12);
+  expect(await keptResults(page)).toBeNull();
+  await run(page, 10_000);
+  expect((await records(request))[0].reports).toHaveLength(1);
+  const { prizes } = await control(request, 'world', { userId: DEMO_USER });
+  expect(prizes).toHaveLength(1);
+  expect(prizes[0]).toMatchObject({ roomId: ROOM, state: 'unapplied' });
+});
+
+test('a lost play whose report gets no answer is kept over a reload and sent once', async ({
+  page,
+  request,
+}) => {
+  // The report and its three retries meet the fault.
+  await control(request, 'fault', { path: REPORT_PATH, status: 503, times: 4 });
+  await openGame(page, request);
+  await tapGame(page, ...START);
+  await expect.poll(async () => (await records(request)).length).toBe(1);
+  await stopClock(page);
+  const keptForLater = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('kept for later'),
+    timeout: 15_000,
+  });
+  await run(page, 1100 + 18_000);
+  for (let second = 0; second < 10; second++) await run(page, 1000);
+  await keptForLater;
+  expect((await records(request))[0].reports).toEqual([]);
+  expect(JSON.parse((await keptResults(page))!)).toEqual([
+    expect.objectContaining({ userId: String(DEMO_USER), consumeRecordId: (await records(request))[0].id }),
+  ]);
+
+  await page.clock.resume();
+  await page.reload();
+  await expect.poll(async () => (await records(request))[0].reports.length).toBe(1);
+  const info = JSON.parse((await records(request))[0].reports[0].playInfo);
+  expect(info).toMatchObject({ round: 1, level: 1 });
+  await expect.poll(() => keptResults(page)).toBeNull();
+
+  // The next start has nothing left to send.
+  await page.goto('./#/lipstick-game');
+  await expect(page.locator('.zv-lipstick-game canvas')).toBeVisible();
+  await page.waitForTimeout(500);
+  await tapGame(page, ...START);
+  await expect.poll(async () => (await records(request)).length).toBe(2);
+  await page.waitForTimeout(500);
+  expect((await records(request))[0].reports).toHaveLength(1);
+});
+
+test('a start answered after 15 s shows the notice, starts nothing, and its price comes back once after 10 minutes', async ({
+  page,
+  request,
+}) => {
+  // The server acts 3 s after the start arrives; the page's clock is moved past the deadline first.
+  await control(request, 'fault', { path: START_PATH, delayMs: 3000, times: 1 });
+  await openGame(page, request);
+  await stopClock(page);
+  await tapGame(page, ...START);
+  await run(page, 14_000);
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/);
+  await expect(page.getByText('Network error, please try again later')).toHaveCount(0);
+  await run(page, 1000);
+  await expect(page.getByText('Network error, please try again later')).toBeVisible();
+  await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/);
+  await shot(page, 'start-timed-out');
+
+  // The late answer: the server has charged the play, the page takes nothing of it.
+  await expect.poll(async () => (await records(request)).length, { timeout: 10_000 }).toBe(1);
+  expect(await balance(request)).toBe(500 - PRICE);
+  await page.waitForTimeout(500);
+  await run(page, 3000);
+  expect(await page.evaluate(() => localStorage.getItem('lipstick_coin'))).toBe('500');
+
+  await control(request, 'lipstick-clock', { advanceMs: TEN_MINUTES });
+  const [record] = await records(request);
+  expect(await refunds(request)).toEqual([`lipstick-${record.id}`]);
+  expect(await balance(request)).toBe(500);
+  await control(request, 'lipstick-clock', { advanceMs: TEN_MINUTES });
+  expect(await refunds(request)).toHaveLength(1);
+
+  // Still the start screen: Start starts a new play (a tap in a round would throw a knife).
+  await tapGame(page, ...START);
+  await run(page, 500);
+  await expect.poll(async () => (await records(request)).length).toBe(2);
+});
+
+test('leaving the game during a start frees the next page at once, and the late answer starts nothing', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'fault', { path: START_PATH, delayMs: 5000, times: 1 });
+  await openGame(page, request);
+  await tapGame(page, ...START);
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/);
+  await page.evaluate(() => (location.hash = '#/home'));
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('.zv-lipstick-game canvas')).toHaveCount(0);
+  // Looked at once, not waited for: the start's answer is still seconds away.
+  expect(await page.locator('body').getAttribute('class')).not.toMatch(/van-toast--unclickable/);
+  expect(await records(request)).toEqual([]);
+  await shot(page, 'left-during-start');
+
+  await expect.poll(async () => (await records(request)).length, { timeout: 10_000 }).toBe(1);
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByText('Network error, please try again later')).toHaveCount(0);
+  expect((await records(request))[0].reports).toEqual([]);
+  // Nobody plays that record: the server gives its price back after its window.
+  await control(request, 'lipstick-clock', { advanceMs: TEN_MINUTES });
+  expect(await balance(request)).toBe(500);
 });
 
 test('the game page without a kept room says so and goes to the home page', async ({ page }) => {
