@@ -97,6 +97,33 @@ test('a charge answered after the offer window: the coins come back and the room
   await expect(page).toHaveURL(/#\/usercenter$/, { timeout: 10_000 });
 });
 
+test('a charge without an answer for 15 s: the notice, no turn from its late token, and the coins come back', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'room-machine', { roomId: 'WWJ_01', offerTimeoutMs: 2500 });
+  // The server takes the coins only after the page has given up.
+  await request.post(`${apiOrigin}/__control/fault`, {
+    data: { path: '/play-service/get_pelopelo_param_token', delayMs: 17_000, times: 1 },
+  });
+  await enterRoom(page, DEMO, await roomRecord(request, 10000));
+  await page.locator('[data-test=apply]').click();
+  await offerShown(page).click({ timeout: 10_000 });
+  await expect(page.getByText('Network error, please try again later')).toBeVisible({ timeout: 17_000 });
+  expect((await money(request)).charges).toBe(0);
+  await shoot(page, '24-charge-timed-out');
+
+  await expect.poll(async () => (await money(request)).charges, { timeout: 10_000 }).toBe(1);
+  await expect.poll(async () => (await money(request)).refunds, { timeout: 10_000 }).toBe(1);
+  const accepts = (await received(request, 'WWJ_01', '1001')).filter(
+    (c) => c.cmd === 0x203 && c.data.confirm === 1,
+  );
+  expect(accepts).toEqual([]);
+  expect(await money(request)).toEqual({ balance: 500, charges: 1, refunds: 1, accepted: 0 });
+  await expect(page.locator('[data-test=balance]')).toContainText('500');
+  await expect(page).toHaveURL(/#\/pelogame$/);
+});
+
 test('a tap that began before the offer appeared does not answer it', async ({ page, request }) => {
   await enterRoom(page, DEMO, await roomRecord(request, 10000));
   await expect.poll(async () => (await received(request, 'WWJ_01', '1001')).length).toBeGreaterThan(0);
