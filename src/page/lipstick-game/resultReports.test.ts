@@ -150,6 +150,29 @@ describe('kept results', () => {
     expect(k.keptIds()).toEqual([7]);
   });
 
+  it('that storage refuses to keep still go out, and the play goes on', async () => {
+    const k = keeper();
+    const reports = createResultReports({
+      send: async (r) => {
+        k.sent.push({ id: r.consumeRecordId, at: 0 });
+        return OK;
+      },
+      storage: {
+        get: () => null,
+        set: () => {
+          throw new Error('QuotaExceededError');
+        },
+        remove: () => undefined,
+      },
+      timers: globalTimers,
+      userId: () => '1001',
+      log: () => undefined,
+    });
+    expect(() => reports.deliver(result(7))).not.toThrow();
+    await vi.runAllTimersAsync();
+    expect(k.sent).toHaveLength(1);
+  });
+
   it.each([
     ['text that is not JSON', '{"consumeRecordId":'],
     ['a record instead of a list', '{"consumeRecordId":7}'],

@@ -67,6 +67,8 @@ function isResult(value: unknown): value is LipstickResult {
 export function createResultReports(ports: ResultPorts): ResultReports {
   // Record ids whose send waits for its answer: a second send would only race it.
   const underWay = new Set<number>();
+  // Record ids the server has answered during this page's life; their retries stop.
+  const answered = new Set<number>();
 
   function kept(): LipstickResult[] {
     const text = ports.storage.get(KEPT_RESULTS_KEY);
@@ -80,12 +82,16 @@ export function createResultReports(ports: ResultPorts): ResultReports {
   }
 
   function write(list: LipstickResult[]): void {
-    if (list.length === 0) ports.storage.remove(KEPT_RESULTS_KEY);
-    else ports.storage.set(KEPT_RESULTS_KEY, JSON.stringify(list));
+    try {
+      if (list.length === 0) ports.storage.remove(KEPT_RESULTS_KEY);
+      else ports.storage.set(KEPT_RESULTS_KEY, JSON.stringify(list));
+    } catch (error) {
+      // A full or refused storage keeps nothing, but the result still goes out now.
+      ports.log(`lipstick results could not be kept: ${String(error)}`);
+    }
   }
 
   const others = (id: number) => kept().filter((r) => r.consumeRecordId !== id);
-  const isKept = (id: number) => kept().some((r) => r.consumeRecordId === id);
 
   /** One send. Any envelope is the server's answer; no envelope or a failed transport is none. */
   async function attempt(result: LipstickResult): Promise<boolean> {
@@ -94,6 +100,7 @@ export function createResultReports(ports: ResultPorts): ResultReports {
     try {
       const answer = await ports.send(result);
       if (!isRecord(answer)) return false;
+      answered.add(id);
       write(others(id));
       ports.log(`lipstick result ${id} answered ${String(answer.result)}`);
       return true;
@@ -112,9 +119,9 @@ export function createResultReports(ports: ResultPorts): ResultReports {
       // Kept before the first send, so that a page closed during it loses nothing.
       write([...others(result.consumeRecordId), result]);
       const step = (index: number) => {
-        if (!isKept(result.consumeRecordId) || !sendable(result)) return;
-        void attempt(result).then((answered) => {
-          if (answered) return;
+        if (answered.has(result.consumeRecordId) || !sendable(result)) return;
+        void attempt(result).then((heard) => {
+          if (heard) return;
           if (index >= RESULT_RETRY_DELAYS.length) {
             ports.log(`lipstick result ${result.consumeRecordId} kept for later`);
             return;
