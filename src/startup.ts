@@ -17,8 +17,7 @@ import { installRootFontSizing } from './fontSize';
 import { lazyImages } from './ui/lazyImages';
 import { uuid } from './uuid';
 import { VeskSDK, type Shell } from './native';
-import { getLocal } from './api/storageHelper';
-import { KEPT_RESULTS_KEY } from './page/lipstick-game/resultReports';
+import { sendKeptResultsAtStart } from './page/lipstick-game/keptAtStart';
 
 export interface StartOptions {
   shell: Shell;
@@ -52,18 +51,6 @@ export function insideTabFrame(path: string): boolean {
   ].some((root) => path === root || path.startsWith(`${root}/`));
 }
 
-/**
- * Lipstick results that never got their answer go out again at every start; the code
- * that sends them loads only when some are kept.
- */
-function sendKeptLipstickResults(): void {
-  if (getLocal(KEPT_RESULTS_KEY) === null) return;
-  void import('./page/lipstick-game/results').then(
-    ({ lipstickResults }) => lipstickResults.sendKept(),
-    (error) => console.warn('kept lipstick results could not be sent', error),
-  );
-}
-
 export function startApp(options: StartOptions): Started {
   const { shell } = options;
   const app = createApp(App);
@@ -95,7 +82,7 @@ export function startApp(options: StartOptions): Started {
       if (loaded) setScreenTable(i18n, loaded);
       app.mount(options.mountOn ?? '#app');
       resolveMounted();
-      sendKeptLipstickResults();
+      sendKeptResultsAtStart();
     });
 
   if (options.browserMode) {

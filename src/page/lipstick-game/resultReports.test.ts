@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@/api/apiRequest';
 import { globalTimers } from '@/timers';
-import { KEPT_RESULTS_KEY, createResultReports, type LipstickResult } from './resultReports';
+import { KEPT_RESULTS_KEY } from './keptAtStart';
+import { createResultReports, type LipstickResult } from './resultReports';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

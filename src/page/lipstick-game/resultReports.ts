@@ -5,10 +5,8 @@
 // app start. The server takes a record's result once, so a repeat costs nothing.
 import type { ApiResponse } from '@/api/apiRequest';
 import type { Timers } from '@/timers';
+import { KEPT_RESULTS_KEY } from './keptAtStart';
 import type { LipstickPlayInfo } from './request';
-
-/** Local storage: the results still waiting for an answer, as a JSON list. */
-export const KEPT_RESULTS_KEY = 'lipstick_unanswered_results';
 
 /** Pauses before the sends that follow a send without an answer. */
 export const RESULT_RETRY_DELAYS = [1000, 2000, 4000];
