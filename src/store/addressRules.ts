@@ -28,15 +28,22 @@ function demoteOthers(list: Address[], keep: Address): Address[] {
 
 function demoteCurrent(current: Address | null, keep: Address): Address | null {
   if (!current) return current;
-  return sameId(current, keep) ? { ...current, def: 1 } : { ...current, def: current.def === 1 ? 2 : current.def };
+  return sameId(current, keep)
+    ? { ...current, def: 1 }
+    : { ...current, def: current.def === 1 ? 2 : current.def };
 }
 
-/** After the list was loaded from the server. */
+/**
+ * After the list was loaded from the server. The server's list is the truth: a current
+ * address it no longer holds was deleted (here or elsewhere) and can no longer be shipped
+ * to, so it gives way to the list's first entry, or to none when the list is empty.
+ */
 export function setAddressList(list: Address[], current: Address | null): AddressBook {
   const entries = [...list];
   const byDefault = entries.find((entry) => entry.def === 1);
   if (byDefault) return { list: entries, current: byDefault };
-  return { list: entries, current: current ?? entries[0] ?? null };
+  const listed = entries.some((entry) => sameId(current, entry));
+  return { list: entries, current: listed ? current : (entries[0] ?? null) };
 }
 
 /** `address` was just made the default on the server. */
@@ -47,7 +54,12 @@ export function setAddressDef(list: Address[], current: Address | null, address:
 }
 
 /** The server returned `address` for a new entry. `hadList` tells whether a non-empty list was stored. */
-export function saveAddress(list: Address[], current: Address | null, address: Address, hadList: boolean): AddressBook {
+export function saveAddress(
+  list: Address[],
+  current: Address | null,
+  address: Address,
+  hadList: boolean,
+): AddressBook {
   if (!hadList) {
     const first = { ...address, def: 1 };
     return { list: [...list, first], current: first };
@@ -63,7 +75,11 @@ export function saveAddress(list: Address[], current: Address | null, address: A
  * An edit was saved. A new default moves to the front and demotes every other
  * entry; any other edit keeps its place. Null when no entry has that id.
  */
-export function updateAddress(list: Address[], current: Address | null, address: Address): AddressBook | null {
+export function updateAddress(
+  list: Address[],
+  current: Address | null,
+  address: Address,
+): AddressBook | null {
   const index = list.findIndex((entry) => sameId(entry, address));
   if (index < 0) return null;
   let next: Address[];

@@ -87,7 +87,12 @@ describe('user record', () => {
     store.SET_APPLICATION_PRIZE([{ id: 3 }]);
     store.CLEAN_USER_INFO();
     expect([store.userId, store.loginToken, store.coin, store.free, store.nickName, store.header]).toEqual([
-      null, null, null, null, null, null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
     ]);
     expect(store.addressList).toBeNull();
     expect(store.curAddress).toBeNull();
@@ -101,22 +106,108 @@ describe('user record', () => {
 describe('address rules', () => {
   type Setup = { list?: Address[]; current?: Address };
   const cases: [string, Setup, (s: ReturnType<typeof useStore>) => void, string[], number | null][] = [
-    ['load: the default becomes current', {}, (s) => s.SET_ADDRESS_LIST([addr(1, 2), addr(2, 1), addr(3, 2)]), ['1:2', '2:1', '3:2'], 2],
-    ['load without default keeps the current one', { current: addr(2, 1) }, (s) => s.SET_ADDRESS_LIST([addr(1, 2), addr(3, 2)]), ['1:2', '3:2'], 2],
-    ['load without default or current takes the first', {}, (s) => s.SET_ADDRESS_LIST([addr(1, 2), addr(3, 2)]), ['1:2', '3:2'], 1],
+    [
+      'load: the default becomes current',
+      {},
+      (s) => s.SET_ADDRESS_LIST([addr(1, 2), addr(2, 1), addr(3, 2)]),
+      ['1:2', '2:1', '3:2'],
+      2,
+    ],
+    [
+      'load without default keeps the current one',
+      { current: addr(3, 2) },
+      (s) => s.SET_ADDRESS_LIST([addr(1, 2), addr(3, 2)]),
+      ['1:2', '3:2'],
+      3,
+    ],
+    [
+      'load without default drops a current one no longer listed for the first',
+      { current: addr(2, 1) },
+      (s) => s.SET_ADDRESS_LIST([addr(1, 2), addr(3, 2)]),
+      ['1:2', '3:2'],
+      1,
+    ],
+    [
+      'load of an empty list drops the current one',
+      { list: [addr(2, 1)], current: addr(2, 1) },
+      (s) => s.SET_ADDRESS_LIST([]),
+      [],
+      null,
+    ],
+    [
+      'load without default or current takes the first',
+      {},
+      (s) => s.SET_ADDRESS_LIST([addr(1, 2), addr(3, 2)]),
+      ['1:2', '3:2'],
+      1,
+    ],
     ['load of an empty list leaves current unset', {}, (s) => s.SET_ADDRESS_LIST([]), [], null],
-    ['make default moves it to the front', { list: [addr(2, 1), addr(1, 2), addr(3, 2)], current: addr(2, 1) }, (s) => s.SET_ADDRESS_DEF(addr(3, 2)), ['3:1', '2:2', '1:2'], 2],
-    ['make default demotes every other entry', { list: [addr(2, 2), addr(1, 1), addr(3, 2)] }, (s) => s.SET_ADDRESS_DEF(addr(3, 2)), ['3:1', '2:2', '1:2'], null],
+    [
+      'make default moves it to the front',
+      { list: [addr(2, 1), addr(1, 2), addr(3, 2)], current: addr(2, 1) },
+      (s) => s.SET_ADDRESS_DEF(addr(3, 2)),
+      ['3:1', '2:2', '1:2'],
+      2,
+    ],
+    [
+      'make default demotes every other entry',
+      { list: [addr(2, 2), addr(1, 1), addr(3, 2)] },
+      (s) => s.SET_ADDRESS_DEF(addr(3, 2)),
+      ['3:1', '2:2', '1:2'],
+      null,
+    ],
     ['make default on an empty list', {}, (s) => s.SET_ADDRESS_DEF(addr(3, 2)), ['3:1'], null],
-    ['save a non-default goes second', { list: [addr(2, 1), addr(1, 2)], current: addr(2, 1) }, (s) => s.SAVE_ADDRESS(addr(4, 2)), ['2:1', '4:2', '1:2'], 2],
-    ['save a default goes first, current unchanged', { list: [addr(2, 1), addr(1, 2)], current: addr(2, 1) }, (s) => s.SAVE_ADDRESS(addr(4, 1)), ['4:1', '2:2', '1:2'], 2],
+    [
+      'save a non-default goes second',
+      { list: [addr(2, 1), addr(1, 2)], current: addr(2, 1) },
+      (s) => s.SAVE_ADDRESS(addr(4, 2)),
+      ['2:1', '4:2', '1:2'],
+      2,
+    ],
+    [
+      'save a default goes first, current unchanged',
+      { list: [addr(2, 1), addr(1, 2)], current: addr(2, 1) },
+      (s) => s.SAVE_ADDRESS(addr(4, 1)),
+      ['4:1', '2:2', '1:2'],
+      2,
+    ],
     ['save into an empty list forces default and current', {}, (s) => s.SAVE_ADDRESS(addr(4, 2)), ['4:1'], 4],
-    ['edit of a non-default keeps its place', { list: [addr(2, 1), addr(1, 2)], current: addr(2, 1) }, (s) => s.UPDATE_ADDRESS(addr(1, 2, 'edited')), ['2:1', '1:2'], 2],
-    ['edit that makes a default moves it first', { list: [addr(2, 1), addr(1, 2), addr(3, 2)], current: addr(2, 1) }, (s) => s.UPDATE_ADDRESS(addr(3, 1)), ['3:1', '2:2', '1:2'], 2],
-    ['edit of an unknown id changes nothing', { list: [addr(2, 1)], current: addr(2, 1) }, (s) => s.UPDATE_ADDRESS(addr(9, 1)), ['2:1'], 2],
+    [
+      'edit of a non-default keeps its place',
+      { list: [addr(2, 1), addr(1, 2)], current: addr(2, 1) },
+      (s) => s.UPDATE_ADDRESS(addr(1, 2, 'edited')),
+      ['2:1', '1:2'],
+      2,
+    ],
+    [
+      'edit that makes a default moves it first',
+      { list: [addr(2, 1), addr(1, 2), addr(3, 2)], current: addr(2, 1) },
+      (s) => s.UPDATE_ADDRESS(addr(3, 1)),
+      ['3:1', '2:2', '1:2'],
+      2,
+    ],
+    [
+      'edit of an unknown id changes nothing',
+      { list: [addr(2, 1)], current: addr(2, 1) },
+      (s) => s.UPDATE_ADDRESS(addr(9, 1)),
+      ['2:1'],
+      2,
+    ],
     ['edit on an empty list does not throw', {}, (s) => s.UPDATE_ADDRESS(addr(9, 1)), [], null],
-    ['delete the current default', { list: [addr(2, 1), addr(1, 2)], current: addr(2, 1) }, (s) => s.DELETE_ADDRESS(addr(2, 1)), ['1:2'], 1],
-    ['delete the last entry', { list: [addr(2, 1)], current: addr(2, 1) }, (s) => s.DELETE_ADDRESS(addr(2, 1)), [], null],
+    [
+      'delete the current default',
+      { list: [addr(2, 1), addr(1, 2)], current: addr(2, 1) },
+      (s) => s.DELETE_ADDRESS(addr(2, 1)),
+      ['1:2'],
+      1,
+    ],
+    [
+      'delete the last entry',
+      { list: [addr(2, 1)], current: addr(2, 1) },
+      (s) => s.DELETE_ADDRESS(addr(2, 1)),
+      [],
+      null,
+    ],
     ['delete from an empty list does not throw', {}, (s) => s.DELETE_ADDRESS(addr(2, 1)), [], null],
   ];
 
