@@ -2,7 +2,8 @@
 // and another one in place, search by keyword and by hot word with paging, and the
 // category page; and server texts full of markup and script on all of these pages.
 import { test, expect, type Page } from '@playwright/test';
-import { control } from './roomHelpers';
+import { HOME_MODULES } from '../standin/modules/catalogue';
+import { apiOrigin, control } from './roomHelpers';
 import { currentRoom, reachEnd, signIn, watchErrors } from './catalogueHelpers';
 
 test.beforeEach(async ({ request }) => {
@@ -217,4 +218,39 @@ test('markup and script in every server text run nothing and keep only the allow
   await expect(page.locator('.room-card__name').first()).toContainText('<script>');
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   expect(dialogs).toEqual([]);
+});
+
+test('a title colour that smuggles in a picture draws the default gradient and fetches nothing', async ({
+  page,
+  request,
+}) => {
+  const probe = '/__catalogue/pictures/colour-probe.svg';
+  await control(request, 'fault', {
+    path: '/public-service/home_module_list',
+    envelope: {
+      code: 0,
+      result: 'ok',
+      data: HOME_MODULES.map((module) =>
+        module.type === 'zv-recommend'
+          ? { ...module, titleColor1: `red, red), url(${apiOrigin}${probe}), linear-gradient(red` }
+          : module,
+      ),
+    },
+  });
+  const fetched: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('colour-probe')) fetched.push(sent.url());
+  });
+  await page.goto('./#/home');
+  const title = page.locator('.recommend .tit-text strong');
+  await expect(title).toHaveText('Recommended');
+  await expect(page.locator('.recommend .room-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const painted = await title.evaluate((element) => ({
+    inline: (element as HTMLElement).style.backgroundImage,
+    drawn: getComputedStyle(element).backgroundImage,
+  }));
+  expect(painted.inline).toBe('');
+  expect(painted.drawn).not.toContain('url(');
+  expect(fetched).toEqual([]);
 });

@@ -75,6 +75,14 @@ describe('recommended rooms module', () => {
     ],
     [{ moduleConfigTitleColor1: '#111111' }, ''],
     [{}, ''],
+    // A colour that closes the gradient and adds a picture of its own draws the default.
+    [
+      {
+        moduleConfigTitleColor1: 'red, red), url(https://probe.example/t.png), linear-gradient(red',
+        moduleConfigTitleColor2: '#222222',
+      },
+      '',
+    ],
   ])('paints the title with %j: "%s"', async (colours, gradient) => {
     api.searchRoomList.mockResolvedValue({ result: 'ok', data: [] });
     const wrapper = await mountRecommend({ moduleConfigTitle: 'Hot', ...colours });
