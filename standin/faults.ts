@@ -1,10 +1,13 @@
 // Faults that tests switch on per path: a status, a refused connection, a body that
-// is not JSON, a delay, or a fixed envelope (such as "CoinDeficiency").
+// is not JSON, a delay, a fixed envelope (such as "CoinDeficiency"), or an answer lost
+// after the endpoint has acted.
 export interface Fault {
   status?: number;
   refuse?: boolean;
   malformed?: boolean;
   delayMs?: number;
+  /** The endpoint acts as usual, then the connection is cut in the middle of its answer. */
+  dropAfter?: boolean;
   /** Answer this envelope instead of the real one. */
   envelope?: unknown;
   /** How many requests the fault applies to; unlimited when absent. */

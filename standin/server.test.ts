@@ -36,10 +36,15 @@ describe('stand-in API', () => {
 
   it('logs in by open id and by token, and refuses a locked account with "lock"', async () => {
     const byOpenId = await (await get('/public-service/get_user_info?openId=open-demo')).json();
-    expect(byOpenId).toMatchObject({ code: 0, data: { token: DEMO_TOKEN, user: { id: 1001 }, userDetail: { nickName: 'Demo Player' } } });
+    expect(byOpenId).toMatchObject({
+      code: 0,
+      data: { token: DEMO_TOKEN, user: { id: 1001 }, userDetail: { nickName: 'Demo Player' } },
+    });
     const byToken = await (await get(`/public-service/get_user_login?token=${DEMO_TOKEN}`)).json();
     expect(byToken).toMatchObject({ code: 0, data: { user: { coin: 500 }, userDetail: { userId: 1001 } } });
-    expect((await (await get('/public-service/get_user_info?openId=open-locked')).json()).result).toBe('lock');
+    expect((await (await get('/public-service/get_user_info?openId=open-locked')).json()).result).toBe(
+      'lock',
+    );
   });
 
   it('echoes the origin with credentials and answers preflights', async () => {
@@ -77,6 +82,19 @@ describe('fault control', () => {
     await expect(get(path, DEMO_TOKEN)).rejects.toThrow();
     await fetch(`${standin.origin}/__control/reset`, { method: 'POST' });
     expect((await get(path, DEMO_TOKEN)).status).toBe(200);
+  });
+
+  it('lets the endpoint act and then cuts its answer short', async () => {
+    const topUp = () =>
+      fetch(`${standin.origin}/user-service/recharge?user_id=1001&product_id=coin-60`, {
+        headers: { 'X-Authorization': DEMO_TOKEN },
+      });
+    await fault({ path: '/user-service/recharge', dropAfter: true, times: 1 });
+    const cut = await topUp();
+    expect(cut.status).toBe(200);
+    await expect(cut.text()).rejects.toThrow();
+    expect((await (await topUp()).json()).result).toBe('ok');
+    expect(standin.context.world.payOrders).toHaveLength(2);
   });
 
   it('delays an answer', async () => {

@@ -4,6 +4,8 @@ import { WebSocketServer } from 'ws';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import { PassThrough } from 'node:stream';
 import type { StandinContext, UpgradeHandler } from './context';
 import { Faults, type Fault } from './faults';
 import { seedUsers, type StandinUser } from './fixtures';
@@ -59,10 +61,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const logger = !options.quiet && { level: 'warn' };
   // The routes are the same either way; only the server under them differs.
   const app = options.tls
-    ? (Fastify({ logger, http2: true, https: { allowHTTP1: true, ...options.tls } }) as unknown as FastifyInstance)
+    ? (Fastify({
+        logger,
+        http2: true,
+        https: { allowHTTP1: true, ...options.tls },
+      }) as unknown as FastifyInstance)
     : Fastify({ logger });
   const scheme = options.tls ? 'https' : 'http';
   const faults = new Faults();
+  // Requests whose endpoint acts and whose answer is then lost on the way.
+  const answersToLose = new WeakSet<IncomingMessage>();
   const users: StandinUser[] = seedUsers();
   const world = new World(users);
   const resetListeners: (() => void)[] = [];
@@ -102,6 +110,18 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (fault.status) return reply.code(fault.status).type('application/json').send({ error: fault.status });
     if (fault.malformed) return reply.code(200).type('application/json').send('{"code": 0, "result": "ok", ');
     if (fault.envelope !== undefined) return reply.code(200).send(fault.envelope);
+    if (fault.dropAfter) answersToLose.add(request.raw);
+  });
+  // The status line, the headers and half the body go out before the connection is cut. A
+  // browser re-sends a request by itself when a kept-alive connection closes before any byte
+  // of the answer; once part of the answer has come it reports the failure instead.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!answersToLose.has(request.raw)) return payload;
+    const text = typeof payload === 'string' ? payload : JSON.stringify(payload ?? '');
+    const body = new PassThrough();
+    body.write(text.slice(0, Math.ceil(text.length / 2)));
+    reply.raw.once('pipe', () => setTimeout(() => reply.raw.destroy(), 20));
+    return body;
   });
 
   const context: StandinContext = {
