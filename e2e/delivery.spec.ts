@@ -298,3 +298,76 @@ for (const [locale, tag] of [
     await page.context().close();
   });
 }
+
+// ---- sent once, and a lost answer checked before the player is told ----
+
+/** Requests to one API path, as the browser sent them. */
+function sentTo(page: Page, path: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${apiOrigin}${path}`) && request.method() !== 'OPTIONS')
+      sent.push(request.url());
+  });
+  return sent;
+}
+
+/** Taps a button several times in one go, as a quick finger does before any overlay is up. */
+const tapTimes = (page: Page, selector: string, times: number) =>
+  page.evaluate(
+    ({ selector, times }) => {
+      for (let n = 0; n < times; n++) document.querySelector<HTMLElement>(selector)?.click();
+    },
+    { selector, times },
+  );
+
+async function signInAsDemo(page: Page): Promise<void> {
+  await page.addInitScript((player) => {
+    localStorage.setItem('lipstick_userid', String(player.id));
+    localStorage.setItem('lipstick_login_token', player.token);
+  }, DEMO);
+}
+
+async function fillNewAddress(page: Page): Promise<void> {
+  await page.goto('./#/usercenter/setting/address');
+  await page.locator('[data-test=address-add]').click();
+  await expect(page).toHaveURL(/address\/add$/);
+  await page.locator('[data-test=form-name]').fill('Somchai Jaidee');
+  await page.locator('[data-test=form-phone]').fill('0812345678');
+  await page.locator('[data-test=form-address]').fill('9 Sukhumvit Road\nBangkok');
+  await pickCountry(page, 'Thailand');
+}
+
+test('Save tapped three times before the answer and again during the success notice adds one address', async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  await fillNewAddress(page);
+  const saves = sentTo(page, '/user-service/edit_user_address');
+  await control(request, 'fault', { path: '/user-service/edit_user_address', delayMs: 800, times: 1 });
+  await tapTimes(page, '[data-test=form-save]', 3);
+  await expect(page.locator('.van-toast').filter({ hasText: 'Add successful' })).toBeVisible();
+  await tapTimes(page, '[data-test=form-save]', 2);
+  await expect(page).toHaveURL(/setting\/address$/, { timeout: 10_000 });
+  await expect(page.locator('[data-test=address-card]')).toHaveCount(1);
+  expect(saves).toHaveLength(1);
+  expect((await worldOf(request)).addresses).toHaveLength(1);
+});
+
+test('an add whose answer is lost after the server stored it is found in the book and stored once', async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  await fillNewAddress(page);
+  const saves = sentTo(page, '/user-service/edit_user_address');
+  await control(request, 'fault', { path: '/user-service/edit_user_address', dropAfter: true, times: 1 });
+  await page.locator('[data-test=form-save]').click();
+  await expect(page.locator('.van-toast').filter({ hasText: 'Add successful' })).toBeVisible();
+  await expect(page.locator('.van-toast').filter({ hasText: 'Network error' })).toHaveCount(0);
+  await expect(page).toHaveURL(/setting\/address$/, { timeout: 10_000 });
+  await expect(page.locator('[data-test=address-card]')).toHaveCount(1);
+  await expect(page.locator('[data-test=address-card]')).toContainText('Somchai Jaidee');
+  expect(saves).toHaveLength(1);
+  expect((await worldOf(request)).addresses).toHaveLength(1);
+});

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Address } from '@/store';
+import { createSendGuard } from '@/api/sendOnce';
 import { PLEASE_SELECT } from './country';
 import {
   addAddressSave,
@@ -13,7 +14,7 @@ import {
   type EditPorts,
 } from './form';
 
-const api = vi.hoisted(() => ({ addAddress: vi.fn(), editAddress: vi.fn() }));
+const api = vi.hoisted(() => ({ addAddress: vi.fn(), editAddress: vi.fn(), getAddressList: vi.fn() }));
 vi.mock('./api', () => api);
 vi.mock('@/ui', () => ({ withLoading: (request: () => Promise<unknown>) => request() }));
 
@@ -72,35 +73,45 @@ function ports<T extends object>(extra: T) {
       t: (key: string) => key,
       notice: (text, type, onHide) => notices.push({ text, type, onHide }),
       back,
+      userId: '1001',
       ...extra,
     } as T & AddPorts & EditPorts,
   };
 }
 
+const book = (...entries: Address[]) => ({ code: 0, result: 'ok', data: entries });
+
 beforeEach(() => {
   api.addAddress.mockReset();
   api.editAddress.mockReset();
+  api.getAddressList.mockReset();
 });
 
 describe('adding', () => {
-  it('tells the server the first address of an empty book is the default, and stores what it saved', async () => {
+  const adding = (extra: Partial<AddPorts> = {}) =>
+    ports({ bookEmpty: false, knownIds: [7] as unknown[], SAVE_ADDRESS: vi.fn(), ...extra });
+
+  it('tells the server the first address of an empty book is the default, stores what it saved, and sends once', async () => {
     const saved = { ...filled(), id: 41, def: 1 };
     api.addAddress.mockResolvedValue({ result: 'ok', data: saved });
-    const SAVE_ADDRESS = vi.fn();
-    const { ports: p, notices, back } = ports({ userId: '1001', bookEmpty: true, SAVE_ADDRESS });
+    const { ports: p, notices, back } = adding({ bookEmpty: true, knownIds: [] });
+    const guard = createSendGuard();
     const form = filled();
-    expect(await addAddressSave(form, p)).toBe(true);
+    await addAddressSave(form, guard, p);
     expect(api.addAddress.mock.calls[0][0]).toMatchObject({ userId: '1001', def: 1 });
-    expect(SAVE_ADDRESS).toHaveBeenCalledWith(saved);
+    expect(p.SAVE_ADDRESS).toHaveBeenCalledWith(saved);
     expect(notices).toMatchObject([{ text: 'address.message.add.success', type: 'success' }]);
+    // A tap while the notice shows, before the page goes back, sends nothing.
+    await addAddressSave(form, guard, p);
+    expect(api.addAddress).toHaveBeenCalledTimes(1);
     notices[0].onHide?.();
     expect(back).toHaveBeenCalledTimes(1);
   });
 
   it("sends the switch's flag for a further address", async () => {
     api.addAddress.mockResolvedValue({ result: 'ok', data: { ...filled(), id: 42 } });
-    const { ports: p } = ports({ userId: '1001', bookEmpty: false, SAVE_ADDRESS: vi.fn() });
-    await addAddressSave(filled({ def: 2 }), p);
+    const { ports: p } = adding();
+    await addAddressSave(filled({ def: 2 }), createSendGuard(), p);
     expect(api.addAddress.mock.calls[0][0].def).toBe(2);
   });
 
@@ -121,40 +132,110 @@ describe('adding', () => {
       () => api.addAddress.mockResolvedValue({ result: 'ok' }),
       'address.message.add.failure',
     ],
-  ])('after %s tells so and keeps the page with what was typed', async (_case, answer, text) => {
-    answer();
-    const SAVE_ADDRESS = vi.fn();
-    const { ports: p, notices, back } = ports({ userId: '1001', bookEmpty: false, SAVE_ADDRESS });
-    const form = filled({ zip: '0155' });
-    expect(await addAddressSave(form, p)).toBe(false);
-    expect(notices).toMatchObject([{ text, type: 'cancel' }]);
-    expect(notices[0].onHide).toBeUndefined();
-    expect(SAVE_ADDRESS).not.toHaveBeenCalled();
-    expect(back).not.toHaveBeenCalled();
-    expect(form).toMatchObject({ name: 'Ingrid', zip: '0155' });
+  ])(
+    'after %s tells so and keeps the page with what was typed, ready to send again',
+    async (_case, answer, text) => {
+      answer();
+      // The book read back holds the same address, but one the store already knew.
+      api.getAddressList.mockResolvedValue(book({ ...filled({ zip: '0155' }), id: 7, def: 1 }));
+      const { ports: p, notices, back } = adding();
+      const guard = createSendGuard();
+      const form = filled({ zip: '0155' });
+      await addAddressSave(form, guard, p);
+      expect(notices).toMatchObject([{ text, type: 'cancel' }]);
+      expect(notices[0].onHide).toBeUndefined();
+      expect(p.SAVE_ADDRESS).not.toHaveBeenCalled();
+      expect(back).not.toHaveBeenCalled();
+      expect(form).toMatchObject({ name: 'Ingrid', zip: '0155' });
+      await addAddressSave(form, guard, p);
+      expect(api.addAddress).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('takes an address that arrived although its answer was lost as saved, and adds no second copy', async () => {
+    api.addAddress.mockRejectedValue(new TypeError('Failed to fetch'));
+    const arrived = { ...filled({ name: 'Ingrid', zip: '0155' }), id: 43, def: 2, userId: 1001 };
+    api.getAddressList.mockResolvedValue(book({ ...filled(), id: 7, def: 1 }, arrived));
+    const { ports: p, notices, back } = adding();
+    const guard = createSendGuard();
+    await addAddressSave(filled({ zip: '0155' }), guard, p);
+    expect(api.getAddressList).toHaveBeenCalledWith('1001');
+    expect(p.SAVE_ADDRESS).toHaveBeenCalledWith(arrived);
+    expect(notices).toMatchObject([{ text: 'address.message.add.success', type: 'success' }]);
+    await addAddressSave(filled({ zip: '0155' }), guard, p);
+    expect(api.addAddress).toHaveBeenCalledTimes(1);
+    notices[0].onHide?.();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the book cannot be read either, reads it before the next send and finds the address there', async () => {
+    api.addAddress.mockRejectedValue(new TypeError('Failed to fetch'));
+    const arrived = { ...filled(), id: 44, def: 2 };
+    api.getAddressList.mockResolvedValueOnce(undefined).mockResolvedValueOnce(book(arrived));
+    const { ports: p, notices } = adding();
+    const guard = createSendGuard();
+    await addAddressSave(filled(), guard, p);
+    expect(notices.map((n) => n.text)).toEqual(['global.error.network']);
+    await addAddressSave(filled(), guard, p);
+    expect(api.addAddress).toHaveBeenCalledTimes(1);
+    expect(p.SAVE_ADDRESS).toHaveBeenCalledWith(arrived);
+    expect(notices.map((n) => n.text)).toEqual(['global.error.network', 'address.message.add.success']);
+  });
+
+  it('gives up on a save unanswered for 15 s, and its late answer stores nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer!: (value: unknown) => void;
+      api.addAddress.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      api.getAddressList.mockResolvedValue(book());
+      const { ports: p, notices } = adding();
+      const saving = addAddressSave(filled(), createSendGuard(), p);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(notices).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await saving;
+      expect(notices.map((n) => n.text)).toEqual(['global.error.network']);
+      answer({ result: 'ok', data: { ...filled(), id: 45 } });
+      await vi.runAllTimersAsync();
+      expect(p.SAVE_ADDRESS).not.toHaveBeenCalled();
+      expect(notices).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
 describe('editing', () => {
+  const editing = () => ports({ UPDATE_ADDRESS: vi.fn() });
+
   it('stores the form record itself, extra fields and all, not the answer', async () => {
     api.editAddress.mockResolvedValue({ result: 'ok', data: { id: 3, name: 'server copy' } });
-    const UPDATE_ADDRESS = vi.fn();
-    const { ports: p, notices } = ports({ UPDATE_ADDRESS });
+    const { ports: p, notices } = editing();
     const form = editAddressForm({ ...filled(), id: 3, note: 'extra' });
-    expect(await editAddressSave(form, p)).toBe(true);
-    expect(UPDATE_ADDRESS).toHaveBeenCalledWith({ ...form });
+    await editAddressSave(form, createSendGuard(), p);
+    expect(p.UPDATE_ADDRESS).toHaveBeenCalledWith({ ...form });
     expect(notices[0]).toMatchObject({ text: 'address.message.update.success', type: 'success' });
   });
 
-  it('keeps the store as it was after a refusal or a dropped connection', async () => {
-    const UPDATE_ADDRESS = vi.fn();
-    const { ports: p, notices } = ports({ UPDATE_ADDRESS });
+  it('keeps the store as it was after a refusal, or a dropped connection the book shows did not arrive', async () => {
+    const { ports: p, notices } = editing();
     api.editAddress
       .mockResolvedValueOnce({ result: 'invalid' })
       .mockRejectedValueOnce(new TypeError('offline'));
-    await editAddressSave(filled({ id: 3 }), p);
-    await editAddressSave(filled({ id: 3 }), p);
+    api.getAddressList.mockResolvedValue(book({ ...filled({ name: 'Before' }), id: 3 }));
+    await editAddressSave(filled({ id: 3 }), createSendGuard(), p);
+    await editAddressSave(filled({ id: 3 }), createSendGuard(), p);
     expect(notices.map((n) => n.text)).toEqual(['address.message.update.failure', 'global.error.network']);
-    expect(UPDATE_ADDRESS).not.toHaveBeenCalled();
+    expect(p.UPDATE_ADDRESS).not.toHaveBeenCalled();
+  });
+
+  it('takes an edit the book shows as arrived as saved', async () => {
+    api.editAddress.mockRejectedValue(new TypeError('Failed to fetch'));
+    api.getAddressList.mockResolvedValue(book({ ...filled({ name: 'After' }), id: '3', def: 1 }));
+    const { ports: p, notices } = editing();
+    const form = filled({ id: 3, name: 'After', def: 1 });
+    await editAddressSave(form, createSendGuard(), p);
+    expect(p.UPDATE_ADDRESS).toHaveBeenCalledWith({ ...form });
+    expect(notices[0]).toMatchObject({ text: 'address.message.update.success', type: 'success' });
   });
 });

@@ -2,9 +2,11 @@
 // pages bind these to the screen; the outside world comes in as ports.
 import { withLoading, type ToastType } from '@/ui';
 import type { ApiResponse } from '@/api/apiRequest';
+import { withDeadline } from '@/api/deadline';
+import { sendOnce, type SendGuard } from '@/api/sendOnce';
 import type { Address } from '@/store';
 import { PLEASE_SELECT, countryOfCode, entryOfValue } from './country';
-import { addAddress, editAddress } from './api';
+import { addAddress, editAddress, getAddressList } from './api';
 
 export interface FormPorts {
   t(key: string): string;
@@ -67,61 +69,108 @@ export function savedAddressOf(data: unknown): Address | null {
   return data as Address;
 }
 
-async function send<T>(
-  request: () => Promise<ApiResponse<T> | undefined>,
-): Promise<ApiResponse<T> | undefined> {
+/** Sends a save under the busy indicator; no answer within the deadline counts as none. */
+function send<T>(request: () => Promise<ApiResponse<T> | undefined>): Promise<ApiResponse<T> | undefined> {
+  return withLoading(() => withDeadline(request()));
+}
+
+/** The book as the server holds it now; null when it cannot be read. */
+async function readBook(userId: string | number | null | undefined): Promise<Address[] | null> {
   try {
-    return await withLoading(request);
+    const answer = await getAddressList(userId);
+    return answer && answer.code === 0 && Array.isArray(answer.data) ? answer.data : null;
   } catch {
-    return undefined;
+    return null;
   }
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const FIELDS = ['name', 'phone', 'address', 'country', 'zip'] as const;
+
+/** An address on the server carries what the form sent (the server trims as the form does). */
+function holdsForm(entry: Address, form: Address): boolean {
+  return (
+    FIELDS.every((field) => text(entry[field]) === text(form[field])) && (form.def !== 1 || entry.def === 1)
+  );
+}
+
+async function landing(userId: string | number | null | undefined, found: (book: Address[]) => boolean) {
+  const book = await readBook(userId);
+  if (!book) return 'unknown' as const;
+  return found(book) ? ('landed' as const) : ('absent' as const);
 }
 
 export interface AddPorts extends FormPorts {
   userId: string | null;
   /** True when the store holds no address yet: the server is then told this one is the default. */
   bookEmpty: boolean;
+  /** The ids of the addresses the store holds: an address of the book read back that is not among them is new. */
+  knownIds: readonly unknown[];
   SAVE_ADDRESS(address: Address): void;
 }
 
 /**
- * Sends a new address. A failed send keeps the page and its form, so nothing typed is
- * lost; true once the server has saved it.
+ * Sends a new address, once. A failed send keeps the page and its form, so nothing typed
+ * is lost; a lost answer is checked in the book first, and an address that arrived there
+ * is taken as saved rather than sent a second time.
  */
-export async function addAddressSave(form: Address, ports: AddPorts): Promise<boolean> {
-  form.userId = ports.userId ?? '';
-  const body: Address = ports.bookEmpty ? { ...form, def: 1 } : form;
-  const answer = await send(() => addAddress(body));
-  if (!answer) {
-    ports.notice(ports.t('global.error.network'), 'cancel');
-    return false;
-  }
-  const saved = answer.result === 'ok' ? savedAddressOf(answer.data) : null;
-  if (!saved) {
-    ports.notice(ports.t('address.message.add.failure'), 'cancel');
-    return false;
-  }
-  ports.SAVE_ADDRESS(saved);
-  ports.notice(ports.t('address.message.add.success'), 'success', ports.back);
-  return true;
+export function addAddressSave(form: Address, guard: SendGuard, ports: AddPorts): Promise<void> {
+  const saved = (address: Address) => {
+    ports.SAVE_ADDRESS(address);
+    ports.notice(ports.t('address.message.add.success'), 'success', ports.back);
+  };
+  let arrived: Address | null = null;
+  return sendOnce(guard, {
+    send: () => {
+      form.userId = ports.userId ?? '';
+      const body: Address = ports.bookEmpty ? { ...form, def: 1 } : form;
+      return send(() => addAddress(body));
+    },
+    check: () =>
+      landing(ports.userId, (book) => {
+        arrived = book.find((entry) => !ports.knownIds.includes(entry.id) && holdsForm(entry, form)) ?? null;
+        return arrived !== null;
+      }),
+    answered: (answer) => {
+      const address = answer.result === 'ok' ? savedAddressOf(answer.data) : null;
+      if (!address) {
+        ports.notice(ports.t('address.message.add.failure'), 'cancel');
+        return false;
+      }
+      saved(address);
+      return true;
+    },
+    landed: () => saved(arrived as Address),
+    lost: () => ports.notice(ports.t('global.error.network'), 'cancel'),
+  });
 }
 
 export interface EditPorts extends FormPorts {
+  userId: string | null;
   UPDATE_ADDRESS(address: Address): void;
 }
 
-/** Sends an edited address; the store then keeps the form record itself. */
-export async function editAddressSave(form: Address, ports: EditPorts): Promise<boolean> {
-  const answer = await send(() => editAddress(form));
-  if (!answer) {
-    ports.notice(ports.t('global.error.network'), 'cancel');
-    return false;
-  }
-  if (answer.result !== 'ok') {
-    ports.notice(ports.t('address.message.update.failure'), 'cancel');
-    return false;
-  }
-  ports.UPDATE_ADDRESS({ ...form });
-  ports.notice(ports.t('address.message.update.success'), 'success', ports.back);
-  return true;
+/** Sends an edited address, once; the store then keeps the form record itself. */
+export function editAddressSave(form: Address, guard: SendGuard, ports: EditPorts): Promise<void> {
+  const saved = () => {
+    ports.UPDATE_ADDRESS({ ...form });
+    ports.notice(ports.t('address.message.update.success'), 'success', ports.back);
+  };
+  return sendOnce(guard, {
+    send: () => send(() => editAddress(form)),
+    check: () =>
+      landing(ports.userId, (book) =>
+        book.some((entry) => String(entry.id) === String(form.id) && holdsForm(entry, form)),
+      ),
+    answered: (answer) => {
+      if (answer.result !== 'ok') {
+        ports.notice(ports.t('address.message.update.failure'), 'cancel');
+        return false;
+      }
+      saved();
+      return true;
+    },
+    landed: saved,
+    lost: () => ports.notice(ports.t('global.error.network'), 'cancel'),
+  });
 }
