@@ -371,3 +371,80 @@ test('an add whose answer is lost after the server stored it is found in the boo
   expect(saves).toHaveLength(1);
   expect((await worldOf(request)).addresses).toHaveLength(1);
 });
+
+/** One address in Singapore (20 coins for one prize) and one prize, straight through the API. */
+async function seedOrder(request: APIRequestContext): Promise<void> {
+  await request.post(`${apiOrigin}/user-service/edit_user_address`, {
+    headers: { 'X-Authorization': DEMO.token },
+    data: {
+      userId: DEMO.id,
+      name: 'Mei Lin',
+      phone: '0812345678',
+      address: '1 Orchard Road',
+      zip: '238801',
+      country: 'SG',
+      def: 1,
+    },
+  });
+  await control(request, 'delivery-prize', { userId: DEMO.id, name: 'Golden Bear plush' });
+}
+
+async function openOrder(page: Page): Promise<void> {
+  await page.goto('./#/awardpack');
+  await page.locator('[data-test=prize-row]').first().click();
+  await page.locator('[data-test=apply-delivery]').click();
+  await expect(page.locator('[data-test=order-fee]')).toHaveText('Shipping Fee:20 Coins');
+  await expect(page.locator('[data-test=order-confirm]')).toBeEnabled();
+}
+
+test('Confirm tapped three times before the answer and again during the success notice makes one order', async ({
+  page,
+  request,
+}) => {
+  await seedOrder(request);
+  await signInAsDemo(page);
+  await openOrder(page);
+  const orders = sentTo(page, '/user-service/add_application_record');
+  await control(request, 'fault', { path: '/user-service/add_application_record', delayMs: 800, times: 1 });
+  await tapTimes(page, '[data-test=order-confirm]', 3);
+  await expect(page.locator('.van-toast').filter({ hasText: 'Apply successful' })).toBeVisible();
+  await tapTimes(page, '[data-test=order-confirm]', 2);
+  await expect(page).toHaveURL(/#\/awardpack$/, { timeout: 10_000 });
+  const world = await worldOf(request);
+  expect(orders).toHaveLength(1);
+  expect(world.applications).toHaveLength(1);
+  expect(world.balance).toBe(480);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lipstick_coin'))).toBe('480');
+});
+
+test('an order whose answer is lost after the server took it is found applied: no "Apply failed", the balance read again', async ({
+  page,
+  request,
+}) => {
+  await seedOrder(request);
+  await signInAsDemo(page);
+  await openOrder(page);
+  const orders = sentTo(page, '/user-service/add_application_record');
+  await control(request, 'fault', {
+    path: '/user-service/add_application_record',
+    dropAfter: true,
+    times: 1,
+  });
+  await page.locator('[data-test=order-confirm]').click();
+  const told = page.locator('.van-toast').filter({ hasText: 'See it in the Delivered list' });
+  await expect(told).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  await shoot(page, 'fault-03-order-answer-lost');
+  await tapTimes(page, '[data-test=order-confirm]', 1);
+  await expect(page).toHaveURL(/#\/awardpack$/, { timeout: 10_000 });
+  await expect(page.locator('[data-test=prize-row]')).toHaveCount(0);
+  await expect(page.locator('.van-toast').filter({ hasText: /Apply failed|Network error/ })).toHaveCount(0);
+  const world = await worldOf(request);
+  expect(orders).toHaveLength(1);
+  expect(world.applications).toHaveLength(1);
+  expect(world.prizes[0].state).toBe('applied');
+  expect(world.balance).toBe(480);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lipstick_coin'))).toBe('480');
+  await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
+  await expect(page.locator('[data-test=order-row]')).toHaveCount(1);
+});

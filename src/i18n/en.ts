@@ -143,6 +143,8 @@ export default {
         success: 'Apply successful',
         failure: 'Apply failed',
         coin: 'Insufficient coins',
+        checked: 'Your order went through. See it in the Delivered list.',
+        country: 'We cannot ship to the country of this address. Please choose another address.',
       },
       nomore: 'No more record',
     },

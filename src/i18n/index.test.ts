@@ -39,8 +39,8 @@ const GROUPS = [
 ];
 
 describe('message tables', () => {
-  it('English has the 160 keys in its 13 groups, with home.warn an empty record', () => {
-    expect(keysOf(en)).toHaveLength(160);
+  it('English has the 162 keys in its 13 groups, with home.warn an empty record', () => {
+    expect(keysOf(en)).toHaveLength(162);
     expect(Object.keys(en)).toEqual(GROUPS);
     expect((en.home as MessageTable).warn).toEqual({});
   });

@@ -3,14 +3,18 @@
 import type { InjectionKey } from 'vue';
 import { withLoading, type ToastType } from '@/ui';
 import type { ApiResponse } from '@/api/apiRequest';
+import { withDeadline } from '@/api/deadline';
+import { sendOnce, type Landing, type SendGuard } from '@/api/sendOnce';
 import type { Address } from '@/store';
 import {
   addUserApplicationRecord,
   getAddressList,
   searchPostCosts,
+  searchUnappliedList,
   type Prize,
   type ProductRecord,
 } from './api';
+import { UNAPPLIED_PAGE_SIZE } from './pack';
 
 /** What the backpack offers the order drawn over it. */
 export interface BackpackHandle {
@@ -74,17 +78,21 @@ async function settle<T>(
   }
 }
 
-/** Loads the book into the store, quietly; a failure is told and the order is left for home. */
+/**
+ * Loads the book into the store, quietly; a failure is told and the order is left for
+ * home. True once the book has been read.
+ */
 export async function loadAddressList(
   userId: string | null,
   ports: OrderPorts & { SET_ADDRESS_LIST(list: Address[]): void },
-): Promise<void> {
+): Promise<boolean> {
   const answer = await settle(() => getAddressList(userId));
   if (!answer || answer.result !== 'ok') {
     ports.notice(ports.t('global.error.network'), 'cancel', () => ports.go('/home'));
-    return;
+    return false;
   }
   if (Array.isArray(answer.data)) ports.SET_ADDRESS_LIST(answer.data);
+  return true;
 }
 
 export interface FeeState {
@@ -122,13 +130,18 @@ export async function loadPostCosts(
   state.ready = true;
 }
 
-/** A fee request that will never be answered for the address now shown: the fee waits. */
+/**
+ * The address now chosen has a country of no table entry, so no fee can be asked for it:
+ * any answer still on its way is dropped and the fee shown goes back to none.
+ */
 export function forgetFee(state: FeeState): void {
   state.seq += 1;
   state.ready = false;
+  state.feeCoin = '0';
 }
 
 export interface SendPorts extends OrderPorts {
+  userId: string | null;
   removeSelection(): void;
   /** The backpack beneath reloads its undelivered list. */
   reloadBackpack(): void;
@@ -136,32 +149,63 @@ export interface SendPorts extends OrderPorts {
   refreshAccount(): void;
 }
 
-export type SendOutcome = 'ok' | 'CoinDeficiency' | 'failed' | 'refused';
+/**
+ * Whether an order whose answer was lost reached the server: its prizes then no longer
+ * wait in the undelivered list. Any of them gone counts, since the order can no longer
+ * be sent as it stands; the whole list is read, page by page.
+ */
+export async function orderLanding(userId: string | null, selection: readonly Prize[]): Promise<Landing> {
+  const waiting = new Set(selection.map((prize) => String(prize.id)));
+  const listed = new Set<string>();
+  for (let cursor = 0; ; cursor += UNAPPLIED_PAGE_SIZE) {
+    const answer = await settle(() => searchUnappliedList(userId, cursor, UNAPPLIED_PAGE_SIZE));
+    if (!answer || answer.result !== 'ok') return 'unknown';
+    const page = Array.isArray(answer.data) ? answer.data : [];
+    const before = listed.size;
+    page.forEach((prize) => listed.add(String((prize as Prize | null)?.id)));
+    if ([...waiting].every((id) => listed.has(id))) return 'absent';
+    if (page.length < UNAPPLIED_PAGE_SIZE) return 'landed';
+    // A full page of nothing new: the server pages wrongly and the list cannot be read to its end.
+    if (listed.size === before) return 'unknown';
+  }
+}
 
-/** Sends the order under the busy indicator and tells its outcome. */
-export async function addApplicationRecord(
+/**
+ * Sends the order under the busy indicator, once: taps while it is on its way or after it
+ * went through do nothing. A lost answer is checked in the backpack before the player is
+ * told, so an order the server took is not sent again (it would be refused) and its coins
+ * show.
+ */
+export function addApplicationRecord(
   records: ProductRecord[],
   address: Address,
+  guard: SendGuard,
   ports: SendPorts,
-): Promise<SendOutcome> {
-  const answer = await settle(() => withLoading(() => addUserApplicationRecord(records, address)));
-  if (!answer) {
-    ports.notice(ports.t('global.error.network'), 'cancel');
-    return 'failed';
-  }
-  if (answer.result === 'CoinDeficiency') {
-    ports.notice(ports.t('backpack.message.application.coin'), 'cancel');
-    return 'CoinDeficiency';
-  }
-  if (answer.result !== 'ok') {
-    ports.notice(ports.t('backpack.message.application.failure'), 'cancel');
-    return 'refused';
-  }
-  ports.removeSelection();
-  ports.refreshAccount();
-  ports.notice(ports.t('backpack.message.application.success'), 'success', () => {
-    ports.reloadBackpack();
-    ports.go('/awardpack');
+): Promise<void> {
+  const through = (key: string) => {
+    ports.removeSelection();
+    ports.refreshAccount();
+    ports.notice(ports.t(key), 'success', () => {
+      ports.reloadBackpack();
+      ports.go('/awardpack');
+    });
+  };
+  return sendOnce(guard, {
+    send: () => withLoading(() => withDeadline(addUserApplicationRecord(records, address))),
+    check: () => orderLanding(ports.userId, records),
+    answered: (answer: ApiResponse) => {
+      if (answer.result === 'CoinDeficiency') {
+        ports.notice(ports.t('backpack.message.application.coin'), 'cancel');
+        return false;
+      }
+      if (answer.result !== 'ok') {
+        ports.notice(ports.t('backpack.message.application.failure'), 'cancel');
+        return false;
+      }
+      through('backpack.message.application.success');
+      return true;
+    },
+    landed: () => through('backpack.message.application.checked'),
+    lost: () => ports.notice(ports.t('global.error.network'), 'cancel'),
   });
-  return 'ok';
 }

@@ -29,6 +29,9 @@ export function toggleSelection<T>(selection: T[], prize: T): T[] {
   return selection.includes(prize) ? selection.filter((p) => p !== prize) : [...selection, prize];
 }
 
+/** Page size of the undelivered prizes. */
+export const UNAPPLIED_PAGE_SIZE = 15;
+
 export type LoadMode = 'load' | 'refresh' | 'more';
 
 export interface PagedList<T> {

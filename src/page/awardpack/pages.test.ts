@@ -244,11 +244,42 @@ describe('shipping order', () => {
     expect(api.searchPostCosts).toHaveBeenLastCalledWith('TH', 3);
     expect(wrapper.find('[data-test=order-fee]').text()).toBe('Shipping Fee:0 Coins');
 
-    // A country of no table entry is asked nothing, and waits.
+    // A country of no table entry is asked nothing: the page says why, and the fee of the
+    // address before leaves the screen.
+    api.searchPostCosts.mockResolvedValueOnce({ result: 'ok', data: { coin: 80 } });
+    store.SET_CUR_ADDRESS({ ...home, id: 12, country: 'US' });
+    await flushPromises();
+    expect(wrapper.find('[data-test=order-fee]').text()).toBe('Shipping Fee:80 Coins');
     store.SET_CUR_ADDRESS({ ...home, id: 11, country: 'ZZ' });
     await flushPromises();
-    expect(api.searchPostCosts).toHaveBeenCalledTimes(2);
+    expect(api.searchPostCosts).toHaveBeenCalledTimes(3);
+    expect(notices.at(-1)).toBe(
+      'We cannot ship to the country of this address. Please choose another address.',
+    );
+    expect(wrapper.find('[data-test=order-fee]').text()).toBe('Shipping Fee:0 Coins');
     expect(confirm.attributes('disabled')).toBeDefined();
+  });
+
+  it.each([
+    ['an empty book leaves no address to send', [], null],
+    ['a book without it puts its first entry in its place', [{ ...home, id: 10, def: 2, country: 'TH' }], 10],
+  ])('a stored current address deleted elsewhere: %s', async (_case, book, shownId) => {
+    let answerBook: (value: unknown) => void = () => {};
+    api.getAddressList.mockReturnValueOnce(new Promise((resolve) => (answerBook = resolve)));
+    api.searchPostCosts.mockResolvedValue({ result: 'ok', data: { coin: 120 } });
+    const { wrapper, store } = await mountOrder([prize(1, 'A')], home);
+    // The fee of the stored address is in, but nothing is sent before the book is read.
+    const confirm = wrapper.find('[data-test=order-confirm]');
+    expect(wrapper.find('[data-test=order-fee]').text()).toBe('Shipping Fee:120 Coins');
+    expect(confirm.attributes('disabled')).toBeDefined();
+    answerBook({ code: 0, result: 'ok', data: book });
+    await flushPromises();
+    expect(store.curAddress?.id ?? null).toBe(shownId);
+    expect(wrapper.find('[data-test=order-add-address]').exists()).toBe(shownId === null);
+    await wrapper.find('[data-test=order-confirm]').trigger('click');
+    await flushPromises();
+    const sent = api.addUserApplicationRecord.mock.calls.map(([, address]) => address.id);
+    expect(sent).toEqual(shownId === null ? [] : [shownId]);
   });
 
   it('after a paid order reloads the backpack beneath and returns to it', async () => {
