@@ -201,3 +201,38 @@ test('a history whose server fails shows the notice and leaves no spinner turnin
   await expect(page.locator('.zv-scroller')).toHaveAttribute('data-pulldown-status', 'default');
   await expect(page.locator('[data-test=recharge-row]')).toHaveCount(0);
 });
+
+test('three quick taps on a coin package make one pay order; back from the pay page, a tap makes the next', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript((player) => {
+    localStorage.setItem('lipstick_userid', String(player.id));
+    localStorage.setItem('lipstick_login_token', player.token);
+  }, DEMO);
+  const orders: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().startsWith(`${apiOrigin}/user-service/recharge`)) orders.push(sent.url());
+  });
+  await page.goto('./#/usercenter');
+  await page.goto('./#/topup');
+  await expect(page.locator('[data-test=product]')).toHaveCount(4);
+  await control(request, 'fault', { path: '/user-service/recharge', delayMs: 600, times: 1 });
+  // Quicker than any overlay: the taps reach the tile while its order is on its way.
+  await page.evaluate(() => {
+    const tile = document.querySelectorAll<HTMLElement>('[data-test=product]')[1];
+    for (let n = 0; n < 3; n++) tile.click();
+  });
+  await expect(page).toHaveURL(`${apiOrigin}/v4/p/index.do`);
+  await expect(page.locator('#pay-coins')).toHaveText('180 + 20');
+  expect(orders).toHaveLength(1);
+  expect((await control(request, 'world', { userId: DEMO.id })).payOrders).toHaveLength(1);
+
+  await page.goBack();
+  await expect(page.locator('[data-test=product]')).toHaveCount(4);
+  await page.locator('[data-test=product]').nth(0).click();
+  await expect(page).toHaveURL(`${apiOrigin}/v4/p/index.do`);
+  await expect(page.locator('#pay-coins')).toHaveText('60 + 0');
+  const world = await control(request, 'world', { userId: DEMO.id });
+  expect(world.payOrders.map((o: { productId: string }) => o.productId)).toEqual(['coin-180', 'coin-60']);
+});

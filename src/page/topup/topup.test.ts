@@ -215,8 +215,9 @@ describe('pay roads', () => {
   it('Android: the listener is registered again before every pay', async () => {
     const h = harness({ apkType: 'android' });
     await h.topup.rechargeClickHandler(PRODUCT);
+    h.fake.answerExec('setPayStateListener', 'success', 'success');
     await h.topup.rechargeClickHandler(PRODUCT);
-    expect(h.fake.execs.map((e) => e.action)).toEqual([
+    expect(h.fake.callsOf('exec').map(([, action]) => action)).toEqual([
       'setPayStateListener',
       'pay',
       'setPayStateListener',
@@ -294,6 +295,88 @@ describe('pay roads', () => {
     expect(h.fake.execs).toEqual([]);
     expect(h.fake.browsers).toEqual([]);
     expect(h.ports.webPay).not.toHaveBeenCalled();
+  });
+
+  describe('one pay order until its road has ended', () => {
+    /** Three taps while the order is on its way, then the order's answer. */
+    async function tripleTap(apkType: string, browserMode = false) {
+      const h = harness({ apkType, browserMode });
+      let answer!: (value: unknown) => void;
+      h.ports.requests.rechargeOrder.mockImplementation(
+        () => new Promise((resolve) => (answer = resolve)) as never,
+      );
+      const tap = () =>
+        apkType === 'ios'
+          ? h.topup.rechargeAppleClickHandler(PRODUCT)
+          : h.topup.rechargeClickHandler(PRODUCT);
+      const taps = [tap(), tap(), tap()];
+      answer({ result: 'ok', data: ORDER });
+      await Promise.all(taps);
+      // A tap once the pay has started, before it has ended.
+      await tap();
+      return { h, tap };
+    }
+
+    const started = (h: ReturnType<typeof harness>) =>
+      h.ports.webPay.mock.calls.length +
+      h.fake.browsers.length +
+      h.fake.callsOf('exec').filter(([, action]) => action === 'pay' || action === 'veskGameSDKIap').length;
+
+    it.each([
+      ['the web pay page', 'web', true, (h: ReturnType<typeof harness>) => h.topup.backFromPay()],
+      [
+        'the SDK pay',
+        'android',
+        false,
+        (h: ReturnType<typeof harness>) => h.fake.answerExec('pay', 'error', 'x'),
+      ],
+      [
+        'the SDK pay, by its listener',
+        'android',
+        false,
+        (h: ReturnType<typeof harness>) => h.fake.answerExec('setPayStateListener', 'success', 'failure'),
+      ],
+      [
+        'the in-app browser, closed',
+        'web',
+        false,
+        (h: ReturnType<typeof harness>) => h.fake.browsers[0].close(),
+      ],
+      [
+        'the in-app browser, at the callback',
+        'web',
+        false,
+        (h: ReturnType<typeof harness>) => h.fake.browsers[0].emit('loadstart', `${CALLBACK}?status=success`),
+      ],
+      [
+        'the store purchase',
+        'ios',
+        false,
+        (h: ReturnType<typeof harness>) => h.fake.answerExec('veskGameSDKIap', 'error', 'cancelled'),
+      ],
+    ] as const)(
+      '%s: taps on the way make one order; the next one after the road ended',
+      async (_road, apkType, browserMode, end) => {
+        const { h, tap } = await tripleTap(apkType, browserMode);
+        expect(h.ports.requests.rechargeOrder).toHaveBeenCalledTimes(1);
+        expect(started(h)).toBe(1);
+        end(h);
+        h.ports.requests.rechargeOrder.mockImplementation(() =>
+          Promise.resolve({ result: 'ok', data: ORDER } as never),
+        );
+        await tap();
+        expect(h.ports.requests.rechargeOrder).toHaveBeenCalledTimes(2);
+        expect(started(h)).toBe(2);
+      },
+    );
+
+    it('a failed order ends its road at once', async () => {
+      const h = harness({ order: { result: 'fail' } });
+      await h.topup.rechargeClickHandler(PRODUCT);
+      await h.topup.rechargeClickHandler(PRODUCT);
+      expect(h.ports.requests.rechargeOrder).toHaveBeenCalledTimes(2);
+      expect(h.ports.notice).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('an order whose request rejects hides the indicator too', async () => {

@@ -162,6 +162,21 @@ export function createTopup(state: TopupState, ports: TopupPorts) {
 
   const ignore: ExecCallback = () => undefined;
 
+  // One pay order at a time: a tap on a package while one is on its road (its order asked,
+  // its pay page or the platform's pay under way) makes no second order, which would be
+  // left open. The road ends when its order fails, when the platform hands the player back,
+  // or, in the browser build, when the window returns to the page it left for the pay page.
+  let paying = false;
+  const payEnded = (): void => {
+    paying = false;
+  };
+  const endedThen =
+    (next: ExecCallback = ignore): ExecCallback =>
+    (value) => {
+      payEnded();
+      next(value);
+    };
+
   const payInAppBrowser = (dataMap: PayRecord): void => {
     const browser = ports.openInAppBrowser(
       inAppPayUrl(ports.platformWebUrl, dataMap),
@@ -169,56 +184,77 @@ export function createTopup(state: TopupState, ports: TopupPorts) {
       IN_APP_BROWSER_OPTIONS,
     );
     state.ref = browser;
-    browser?.addEventListener('loadstart', (event) => {
+    if (!browser) {
+      payEnded();
+      return;
+    }
+    browser.addEventListener('exit', payEnded);
+    browser.addEventListener('loadstart', (event) => {
       if (!isCallback(event.url, ports.platformCallbackUrl)) return;
       const status = getStatus(event.url ?? '');
       browser.close();
+      payEnded();
       getCoin(status, 1500);
     });
   };
 
-  const rechargeClickHandler = async (product: CoinProduct): Promise<void> => {
-    const dataMap = await order(product);
-    if (!dataMap) return;
-    const road = payRoad(ports.apkType, ports.browserMode);
-    if (road === 'web') {
-      ports.webPay(dataMap);
-    } else if (road === 'sdk') {
-      // Registered again before every pay: only the listener reports how the pay ended.
-      ports.sdk.setPayStateListener((status) => getCoin(status, 1500), ignore);
-      ports.sdk.pay(
-        ignore,
-        ignore,
-        '',
-        dataMap.product,
-        dataMap.amount,
-        dataMap.extraInfo,
-        dataMap.serverId,
-        dataMap.roleId,
-        ports.store.sessionKey(),
-        dataMap.userId,
-      );
-    } else {
-      payInAppBrowser(dataMap);
+  /** Runs one road from the order on; a second tap while a road is under way does nothing. */
+  const oneRoad = async (product: CoinProduct, pay: (dataMap: PayRecord) => void): Promise<void> => {
+    if (paying) return;
+    paying = true;
+    try {
+      const dataMap = await order(product);
+      if (dataMap) pay(dataMap);
+      else payEnded();
+    } catch (error) {
+      payEnded();
+      throw error;
     }
   };
 
-  const rechargeAppleClickHandler = async (product: CoinProduct): Promise<void> => {
-    const dataMap = await order(product);
-    if (!dataMap) return;
-    ports.sdk.veskGameSDKIap(
-      () => ports.setTimeout(readCoin, 1500),
-      ignore,
-      ports.appId,
-      ports.channelId,
-      dataMap.userId,
-      dataMap.serverId,
-      dataMap.roleId,
-      dataMap.amount,
-      dataMap.extraInfo,
-      dataMap.product,
+  const rechargeClickHandler = (product: CoinProduct): Promise<void> =>
+    oneRoad(product, (dataMap) => {
+      const road = payRoad(ports.apkType, ports.browserMode);
+      if (road === 'web') {
+        ports.webPay(dataMap);
+      } else if (road === 'sdk') {
+        // Registered again before every pay: only the listener reports how the pay ended.
+        ports.sdk.setPayStateListener(
+          endedThen((status) => getCoin(status, 1500)),
+          endedThen(),
+        );
+        ports.sdk.pay(
+          endedThen(),
+          endedThen(),
+          '',
+          dataMap.product,
+          dataMap.amount,
+          dataMap.extraInfo,
+          dataMap.serverId,
+          dataMap.roleId,
+          ports.store.sessionKey(),
+          dataMap.userId,
+        );
+      } else {
+        payInAppBrowser(dataMap);
+      }
+    });
+
+  const rechargeAppleClickHandler = (product: CoinProduct): Promise<void> =>
+    oneRoad(product, (dataMap) =>
+      ports.sdk.veskGameSDKIap(
+        endedThen(() => ports.setTimeout(readCoin, 1500)),
+        endedThen(),
+        ports.appId,
+        ports.channelId,
+        dataMap.userId,
+        dataMap.serverId,
+        dataMap.roleId,
+        dataMap.amount,
+        dataMap.extraInfo,
+        dataMap.product,
+      ),
     );
-  };
 
   /** The mount: the balance, then the one section this build shows. */
   const mount = (): void => {
@@ -246,6 +282,8 @@ export function createTopup(state: TopupState, ports: TopupPorts) {
     initAppleProductList,
     rechargeClickHandler,
     rechargeAppleClickHandler,
+    /** The window came back to this page from the web pay page: that road has ended. */
+    backFromPay: payEnded,
     goback,
   };
 }
