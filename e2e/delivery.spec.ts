@@ -448,3 +448,70 @@ test('an order whose answer is lost after the server took it is found applied: n
   await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
   await expect(page.locator('[data-test=order-row]')).toHaveCount(1);
 });
+
+for (const [locale, tag, noShipping, checked] of [
+  ['en-US', 'en', 'We cannot ship to this country', 'See it in the Delivered list'],
+  ['th-TH', 'th', 'ไม่สามารถจัดส่งไปยังประเทศ', 'ดูได้ในรายการ Delivered'],
+  ['zh-CN', 'zh', '无法寄送到该地址所在的国家', '请在 Delivered 列表中查看'],
+] as const) {
+  test(`${tag}: an address that cannot be shipped to and an order whose answer was lost say so`, async ({
+    browser,
+    request,
+  }) => {
+    await seedOrder(request);
+    const [singapore] = (await worldOf(request)).addresses;
+    // A book that also holds an address of a country the table does not know, as the default.
+    const elsewhere = {
+      id: 900,
+      userId: DEMO.id,
+      name: 'Jan Novak',
+      phone: '+420 1',
+      address: 'Vodickova 1, Praha',
+      country: 'CZ',
+      zip: '11000',
+      def: 1,
+    };
+    await control(request, 'fault', {
+      path: '/user-service/show_user_address_list',
+      times: 1,
+      envelope: {
+        code: 0,
+        result: 'ok',
+        data: [elsewhere, { ...singapore.fields, id: singapore.id, userId: DEMO.id, def: 2 }],
+      },
+    });
+    const page = await openAsPlayer(browser, locale);
+    await page.goto(`http://localhost:${port}/#/awardpack`);
+    await page.locator('[data-test=prize-row]').first().click();
+    await page.locator('[data-test=apply-delivery]').click();
+    await expect(page.locator('.van-toast').filter({ hasText: noShipping })).toBeVisible();
+    await expect(page.locator('[data-test=order-fee]')).toHaveText('Shipping Fee:0 Coins');
+    await expect(page.locator('[data-test=order-confirm]')).toBeDisabled();
+    await shoot(page, `${tag}-10-order-no-shipping`);
+
+    // Singapore has a fee; the address of no table country then takes it off the screen again.
+    await page.locator('[data-test=order-address]').click();
+    await page.locator('[data-test=address-card]').nth(1).click();
+    await expect(page.locator('[data-test=order-fee]')).toHaveText('Shipping Fee:20 Coins');
+    await page.locator('[data-test=order-address]').click();
+    await page.locator('[data-test=address-card]').nth(0).click();
+    await expect(page.locator('[data-test=order-fee]')).toHaveText('Shipping Fee:0 Coins');
+    await expect(page.locator('.van-toast').filter({ hasText: noShipping })).toBeVisible();
+    await expect(page.locator('[data-test=order-confirm]')).toBeDisabled();
+
+    await page.locator('[data-test=order-address]').click();
+    await page.locator('[data-test=address-card]').nth(1).click();
+    await expect(page.locator('[data-test=order-confirm]')).toBeEnabled();
+    await control(request, 'fault', {
+      path: '/user-service/add_application_record',
+      dropAfter: true,
+      times: 1,
+    });
+    await page.locator('[data-test=order-confirm]').click();
+    await expect(page.locator('.van-toast').filter({ hasText: checked })).toBeVisible();
+    await shoot(page, `${tag}-11-order-answer-lost`);
+    await expect(page).toHaveURL(/#\/awardpack$/, { timeout: 10_000 });
+    expect((await worldOf(request)).applications).toHaveLength(1);
+    await page.context().close();
+  });
+}

@@ -144,7 +144,7 @@ export default {
         failure: 'Apply failed',
         coin: 'Insufficient coins',
         checked: 'Your order went through. See it in the Delivered list.',
-        country: 'We cannot ship to the country of this address. Please choose another address.',
+        country: 'We cannot ship to this country. Choose another address.',
       },
       nomore: 'No more record',
     },

@@ -253,9 +253,7 @@ describe('shipping order', () => {
     store.SET_CUR_ADDRESS({ ...home, id: 11, country: 'ZZ' });
     await flushPromises();
     expect(api.searchPostCosts).toHaveBeenCalledTimes(3);
-    expect(notices.at(-1)).toBe(
-      'We cannot ship to the country of this address. Please choose another address.',
-    );
+    expect(notices.at(-1)).toBe('We cannot ship to this country. Choose another address.');
     expect(wrapper.find('[data-test=order-fee]').text()).toBe('Shipping Fee:0 Coins');
     expect(confirm.attributes('disabled')).toBeDefined();
   });
