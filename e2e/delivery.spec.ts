@@ -337,41 +337,6 @@ async function fillNewAddress(page: Page): Promise<void> {
   await pickCountry(page, 'Thailand');
 }
 
-test('Save tapped three times before the answer and again during the success notice adds one address', async ({
-  page,
-  request,
-}) => {
-  await signInAsDemo(page);
-  await fillNewAddress(page);
-  const saves = sentTo(page, '/user-service/edit_user_address');
-  await control(request, 'fault', { path: '/user-service/edit_user_address', delayMs: 800, times: 1 });
-  await tapTimes(page, '[data-test=form-save]', 3);
-  await expect(page.locator('.van-toast').filter({ hasText: 'Add successful' })).toBeVisible();
-  await tapTimes(page, '[data-test=form-save]', 2);
-  await expect(page).toHaveURL(/setting\/address$/, { timeout: 10_000 });
-  await expect(page.locator('[data-test=address-card]')).toHaveCount(1);
-  expect(saves).toHaveLength(1);
-  expect((await worldOf(request)).addresses).toHaveLength(1);
-});
-
-test('an add whose answer is lost after the server stored it is found in the book and stored once', async ({
-  page,
-  request,
-}) => {
-  await signInAsDemo(page);
-  await fillNewAddress(page);
-  const saves = sentTo(page, '/user-service/edit_user_address');
-  await control(request, 'fault', { path: '/user-service/edit_user_address', dropAfter: true, times: 1 });
-  await page.locator('[data-test=form-save]').click();
-  await expect(page.locator('.van-toast').filter({ hasText: 'Add successful' })).toBeVisible();
-  await expect(page.locator('.van-toast').filter({ hasText: 'Network error' })).toHaveCount(0);
-  await expect(page).toHaveURL(/setting\/address$/, { timeout: 10_000 });
-  await expect(page.locator('[data-test=address-card]')).toHaveCount(1);
-  await expect(page.locator('[data-test=address-card]')).toContainText('Somchai Jaidee');
-  expect(saves).toHaveLength(1);
-  expect((await worldOf(request)).addresses).toHaveLength(1);
-});
-
 /** One address in Singapore (20 coins for one prize) and one prize, straight through the API. */
 async function seedOrder(request: APIRequestContext): Promise<void> {
   await request.post(`${apiOrigin}/user-service/edit_user_address`, {
@@ -397,57 +362,105 @@ async function openOrder(page: Page): Promise<void> {
   await expect(page.locator('[data-test=order-confirm]')).toBeEnabled();
 }
 
-test('Confirm tapped three times before the answer and again during the success notice makes one order', async ({
-  page,
-  request,
-}) => {
-  await seedOrder(request);
-  await signInAsDemo(page);
-  await openOrder(page);
-  const orders = sentTo(page, '/user-service/add_application_record');
-  await control(request, 'fault', { path: '/user-service/add_application_record', delayMs: 800, times: 1 });
-  await tapTimes(page, '[data-test=order-confirm]', 3);
-  await expect(page.locator('.van-toast').filter({ hasText: 'Apply successful' })).toBeVisible();
-  await tapTimes(page, '[data-test=order-confirm]', 2);
-  await expect(page).toHaveURL(/#\/awardpack$/, { timeout: 10_000 });
-  const world = await worldOf(request);
-  expect(orders).toHaveLength(1);
-  expect(world.applications).toHaveLength(1);
-  expect(world.balance).toBe(480);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('lipstick_coin'))).toBe('480');
-});
+/** A form or an order that must reach the server once, with what the ledger must show after it. */
+interface SentOnce {
+  name: string;
+  open(page: Page, request: APIRequestContext): Promise<void>;
+  path: string;
+  button: string;
+  /** The notice of a send that went through, and the one of a lost answer found on the server. */
+  success: string;
+  found: string;
+  /** Where the page goes once the notice has hidden. */
+  after: RegExp;
+  holdsOne(page: Page, request: APIRequestContext): Promise<void>;
+}
 
-test('an order whose answer is lost after the server took it is found applied: no "Apply failed", the balance read again', async ({
-  page,
-  request,
-}) => {
-  await seedOrder(request);
-  await signInAsDemo(page);
-  await openOrder(page);
-  const orders = sentTo(page, '/user-service/add_application_record');
-  await control(request, 'fault', {
+const SENT_ONCE: SentOnce[] = [
+  {
+    name: 'the new address',
+    open: async (page) => {
+      await signInAsDemo(page);
+      await fillNewAddress(page);
+    },
+    path: '/user-service/edit_user_address',
+    button: '[data-test=form-save]',
+    success: 'Add successful',
+    found: 'Add successful',
+    after: /setting\/address$/,
+    holdsOne: async (page, request) => {
+      await expect(page.locator('[data-test=address-card]')).toHaveCount(1);
+      await expect(page.locator('[data-test=address-card]')).toContainText('Somchai Jaidee');
+      expect((await worldOf(request)).addresses).toHaveLength(1);
+    },
+  },
+  {
+    name: 'the delivery order',
+    open: async (page, request) => {
+      await seedOrder(request);
+      await signInAsDemo(page);
+      await openOrder(page);
+    },
     path: '/user-service/add_application_record',
-    dropAfter: true,
-    times: 1,
+    button: '[data-test=order-confirm]',
+    success: 'Apply successful',
+    found: 'See it in the Delivered list',
+    after: /#\/awardpack$/,
+    holdsOne: async (page, request) => {
+      await expect(page.locator('[data-test=prize-row]')).toHaveCount(0);
+      const world = await worldOf(request);
+      expect(world.applications).toHaveLength(1);
+      expect(world.prizes[0].state).toBe('applied');
+      expect(world.balance).toBe(480);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('lipstick_coin'))).toBe('480');
+      await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
+      await expect(page.locator('[data-test=order-row]')).toHaveCount(1);
+    },
+  },
+];
+
+for (const road of SENT_ONCE) {
+  /** Opens the page, puts the fault on its request, taps, and answers what the browser sent. */
+  const tapUnder = async (
+    page: Page,
+    request: APIRequestContext,
+    fault: Record<string, unknown>,
+    taps: number,
+  ) => {
+    await road.open(page, request);
+    const sent = sentTo(page, road.path);
+    await control(request, 'fault', { path: road.path, ...fault, times: 1 });
+    await tapTimes(page, road.button, taps);
+    return sent;
+  };
+
+  test(`${road.name}: three taps before the answer and two during the success notice send once`, async ({
+    page,
+    request,
+  }) => {
+    const sent = await tapUnder(page, request, { delayMs: 800 }, 3);
+    await expect(page.locator('.van-toast').filter({ hasText: road.success })).toBeVisible();
+    await tapTimes(page, road.button, 2);
+    await expect(page).toHaveURL(road.after, { timeout: 10_000 });
+    expect(sent).toHaveLength(1);
+    await road.holdsOne(page, request);
   });
-  await page.locator('[data-test=order-confirm]').click();
-  const told = page.locator('.van-toast').filter({ hasText: 'See it in the Delivered list' });
-  await expect(told).toBeVisible();
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
-  await shoot(page, 'fault-03-order-answer-lost');
-  await tapTimes(page, '[data-test=order-confirm]', 1);
-  await expect(page).toHaveURL(/#\/awardpack$/, { timeout: 10_000 });
-  await expect(page.locator('[data-test=prize-row]')).toHaveCount(0);
-  await expect(page.locator('.van-toast').filter({ hasText: /Apply failed|Network error/ })).toHaveCount(0);
-  const world = await worldOf(request);
-  expect(orders).toHaveLength(1);
-  expect(world.applications).toHaveLength(1);
-  expect(world.prizes[0].state).toBe('applied');
-  expect(world.balance).toBe(480);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('lipstick_coin'))).toBe('480');
-  await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
-  await expect(page.locator('[data-test=order-row]')).toHaveCount(1);
-});
+
+  test(`${road.name}: an answer lost after the server acted is found there, told as done, and sent once`, async ({
+    page,
+    request,
+  }) => {
+    const sent = await tapUnder(page, request, { dropAfter: true }, 1);
+    await expect(page.locator('.van-toast').filter({ hasText: road.found })).toBeVisible();
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+    await shoot(page, `fault-03-answer-lost-${road.path.split('/').pop()}`);
+    await tapTimes(page, road.button, 1);
+    await expect(page).toHaveURL(road.after, { timeout: 10_000 });
+    await expect(page.locator('.van-toast').filter({ hasText: /failed|Network error/ })).toHaveCount(0);
+    expect(sent).toHaveLength(1);
+    await road.holdsOne(page, request);
+  });
+}
 
 for (const [locale, tag, noShipping, checked] of [
   ['en-US', 'en', 'We cannot ship to this country', 'See it in the Delivered list'],
