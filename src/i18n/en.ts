@@ -271,7 +271,7 @@ export default {
       answer5:
         'Every prize you win goes to My doll. Each prize shows its remaining time there, so please apply for shipping before the time runs out.',
       answer6:
-        'Open My doll, choose the prizes you want, tap Apply for shipping and choose your address. The shipping fee depends on your country and is paid in coins. Shipping is free for 2 dolls or more.',
+        'Open My doll, choose the prizes you want, tap Apply For Delivery and choose your address. The shipping fee depends on your country and is paid in coins. Shipping is free for 2 dolls or more.',
       answer7:
         'We pack and send your prizes after the order is confirmed, usually within 7 working days. You can follow the order status under Prize to ship. Bad weather or holidays may add a few days.',
       answer8:
