@@ -132,6 +132,25 @@ describe('message tables', () => {
   );
 });
 
+describe('what the texts say', () => {
+  it.each([
+    ['en', en],
+    ['th', th],
+    ['zh', zh],
+  ] as const)(
+    'the %s FAQ names the delivery button as the backpack shows it, in every language',
+    (_name, table) => {
+      expect(lookup(table, 'faq.answer.answer6')).toContain('Apply For Delivery');
+    },
+  );
+
+  it('Chinese addresses the player one way throughout: 你, never 您', () => {
+    const texts = keysOf(zh).map((key) => lookup(zh, key) ?? '');
+    expect(texts.filter((text) => text.includes('您'))).toEqual([]);
+    expect(texts.filter((text) => text.includes('你')).length).toBeGreaterThan(5);
+  });
+});
+
 describe('screen language', () => {
   it.each([
     ['en', 'en'],
@@ -171,6 +190,13 @@ describe('screen translator', () => {
     ['en', 'scroll-notice.more', 'more'],
     ['th-th', 'scroll-notice.more', 'เพิ่มเติม'],
     ['zh-cn', 'scroll-notice.more', '更多'],
+    // The punctuation between a label and its value, and between a number and its unit.
+    ['en-US', 'separator.label', ': '],
+    ['th-TH', 'separator.label', ': '],
+    ['zh-CN', 'separator.label', '：'],
+    ['en', 'separator.unit', ''],
+    ['th', 'separator.unit', ' '],
+    ['zh', 'separator.unit', ''],
     // Nobody has it: the key itself.
     ['zh', 'no.such.key', 'no.such.key'],
     ['th-TH', 'scroll-notice.less', 'scroll-notice.less'],

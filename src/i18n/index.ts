@@ -23,13 +23,16 @@ export async function loadScreenTable(language: ScreenLanguage): Promise<Message
 }
 
 /**
- * Texts that screens ask for by key but that no message table holds (the scrolling
- * notice's "more" lives in the request-locale tables only), per screen language.
+ * Texts that screens ask for by key but that no message table holds, per screen
+ * language: the scrolling notice's "more" (it lives in the request-locale tables only),
+ * and the punctuation a screen puts between a label and its value ("separator.label":
+ * Chinese takes the full-width colon) and between a number and its unit word
+ * ("separator.unit": Thai writes "6 วัน", English and Chinese run them together).
  */
 const textsOutsideTables: Record<'en' | 'th' | 'zh', MessageTable> = {
-  en: { 'scroll-notice': { more: 'more' } },
-  th: { 'scroll-notice': { more: 'เพิ่มเติม' } },
-  zh: { 'scroll-notice': { more: '更多' } },
+  en: { 'scroll-notice': { more: 'more' }, separator: { label: ': ', unit: '' } },
+  th: { 'scroll-notice': { more: 'เพิ่มเติม' }, separator: { label: ': ', unit: ' ' } },
+  zh: { 'scroll-notice': { more: '更多' }, separator: { label: '：', unit: '' } },
 };
 
 function outsideTexts(language: string): MessageTable {

@@ -23,6 +23,11 @@ describe('backpack texts', () => {
     expect(convertDate(seconds, 'days')).toBe(text);
   });
 
+  it('puts the gap it is given between the days and their word', () => {
+    expect(convertDate(6 * 86400 + 59, 'วัน', ' ')).toBe('6 วัน 0:0');
+    expect(convertDate(6 * 86400 + 59, '天', '')).toBe('6天 0:0');
+  });
+
   it('names the states 0 and 1 and nothing else', () => {
     expect([0, 1, 2, '0', undefined].map(stateKey)).toEqual([
       'backpack.text.orderState0',

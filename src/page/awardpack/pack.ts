@@ -3,13 +3,16 @@
 import type { ApiResponse } from '@/api/apiRequest';
 import { withLoading } from '@/ui';
 
-/** Days, hours and minutes left, seconds dropped and no leading zeros: "3days 3:5". */
-export function convertDate(seconds: unknown, dayText: string): string {
+/**
+ * Days, hours and minutes left, seconds dropped and no leading zeros: "3days 3:5".
+ * `unitGap` goes between the days and their word: Thai writes "3 วัน".
+ */
+export function convertDate(seconds: unknown, dayText: string, unitGap = ''): string {
   const s = typeof seconds === 'number' && Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
   const days = Math.floor(s / 86400);
   const hours = Math.floor((s % 86400) / 3600);
   const minutes = Math.floor(((s % 86400) % 3600) / 60);
-  return `${days}${dayText} ${hours}:${minutes}`;
+  return `${days}${unitGap}${dayText} ${hours}:${minutes}`;
 }
 
 /** The message key of an order state; nothing for a state that is neither 0 nor 1. */
