@@ -28,6 +28,24 @@ afterAll(async () => {
   await vi.waitUntil(() => !document.getElementById('nprogress'), { timeout: 2000 });
 });
 
+describe('the page language', () => {
+  it.each([
+    ['th-TH', 'th'],
+    ['zh-CN', 'zh-CN'],
+    ['zh', 'zh-CN'],
+    ['en-US', 'en'],
+    ['ja', 'en'],
+  ])('a browser in %s shows a page in %s once mounted', async (language, tag) => {
+    const shell = new FakeShell();
+    installShell(shell);
+    document.body.innerHTML = '<div id="app"></div>';
+    document.documentElement.lang = 'xx';
+    started = startApp({ shell, browserMode: true, apkType: 'web', mountOn: '#app', language });
+    await started.mounted;
+    expect(document.documentElement.lang).toBe(tag);
+  });
+});
+
 describe('start-up roads', () => {
   it('browser build mounts at once and touches no device function', async () => {
     const { shell, started } = start(true, 'android');

@@ -8,6 +8,7 @@ import { createAppRouter } from './router';
 import { useStore } from './store';
 import {
   createScreenTranslator,
+  languageTag,
   loadScreenTable,
   screenLanguage,
   setScreenTable,
@@ -80,6 +81,9 @@ export function startApp(options: StartOptions): Started {
   const mount = () =>
     void table.then((loaded) => {
       if (loaded) setScreenTable(i18n, loaded);
+      // The page says which language its texts are in, so that the styles that depend on the
+      // script (Thai is not justified) and the font choice for Chinese follow it.
+      document.documentElement.lang = loaded ? languageTag(i18n.language) : 'en';
       app.mount(options.mountOn ?? '#app');
       resolveMounted();
       sendKeptResultsAtStart();

@@ -4,7 +4,7 @@ import type { LocaleConfig, LocaleCode } from '@/config';
 import en from './en';
 import { screenLanguage, type ScreenLanguage } from './screenLanguage';
 
-export { screenLanguage } from './screenLanguage';
+export { languageTag, screenLanguage } from './screenLanguage';
 export type { ScreenLanguage } from './screenLanguage';
 
 /** A message table: groups of records whose leaves are texts. */
