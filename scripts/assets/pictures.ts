@@ -659,11 +659,14 @@ function banner(width: number, height: number, seed: number, art: string): Drawi
     ),
   );
 }
+// The top-up's balance card: the balance and the id stand in its right half, from the
+// middle to about 77 % of the width for a five-digit balance, so the coins keep to the
+// last fifth and the bottom corner.
 pictures.walletBanner = banner(
   750,
   320,
   17,
-  `${coin(560, 210, 70)}${coin(650, 170, 54)}${coin(480, 250, 44)}${sparkle(430, 120, 18, C.yellow)}${sparkle(700, 80, 14, C.white)}`,
+  `${coin(672, 205, 48)}${coin(700, 118, 30)}${coin(628, 268, 26)}${sparkle(590, 60, 16, C.yellow)}${sparkle(616, 128, 12, C.white)}`,
 );
 pictures.usercenterBanner = banner(
   750,
