@@ -220,16 +220,25 @@ const againGlyph = (x: number, y: number) =>
 const playGlyph = (x: number, y: number) =>
   `<path d="M${x - 12} ${y - 16} L${x + 16} ${y} L${x - 12} ${y + 16} Z" fill="${C.white}" stroke="${C.white}" stroke-width="5" stroke-linejoin="round"/>`;
 
-function panel(w: number, h: number, top: string, bottom: string, id: string, extra = ''): Drawing {
+/** A framed panel; `inset` is the clear space above its frame (a panel placed by its centre grows downward with it). */
+function panel(
+  w: number,
+  h: number,
+  top: string,
+  bottom: string,
+  id: string,
+  extra = '',
+  inset = 6,
+): Drawing {
   return draw(
     w,
     h,
     svg(
       w,
       h,
-      `<rect x="6" y="14" width="${w - 12}" height="${h - 20}" rx="44" fill="#000" opacity="0.2"/>
-       <rect x="6" y="6" width="${w - 12}" height="${h - 20}" rx="44" fill="url(#${id})" stroke="${C.white}" stroke-width="8"/>
-       <rect x="30" y="26" width="${w - 60}" height="40" rx="20" fill="${C.white}" opacity="0.18"/>${extra}`,
+      `<rect x="6" y="${inset + 8}" width="${w - 12}" height="${h - inset - 14}" rx="44" fill="#000" opacity="0.2"/>
+       <rect x="6" y="${inset}" width="${w - 12}" height="${h - inset - 14}" rx="44" fill="url(#${id})" stroke="${C.white}" stroke-width="8"/>
+       <rect x="30" y="${inset + 20}" width="${w - 60}" height="40" rx="20" fill="${C.white}" opacity="0.18"/>${extra}`,
       linear(id, top, bottom),
     ),
   );
@@ -334,7 +343,10 @@ export const lipstickPictures: Record<string, Drawing> = {
   'coin.png': draw(190, 68, svg(190, 68, `${pill(190, 68, C.ink)}${coin(156, 34, 22)}`)),
   'startBtn.png': button(380, 130, C.orange, C.orangeDark, 'START', 58),
   'try.png': labelledButton(300, 130, C.violet, C.violetDark, playGlyph),
-  'rectangleBg.png': panel(660, 310, C.tealDark, C.tealDeep, 'rb'),
+  // The start screen's panel is placed by its centre at 85 of 667 and holds the prize, its
+  // name and the "Origin: $" line centred at 147: its frame runs clear below that line,
+  // its top where it always stood.
+  'rectangleBg.png': panel(660, 350, C.tealDark, C.tealDeep, 'rb', '', 26),
   // A pedestal under the prize: drawn above it, so only its lower band is painted.
   'prizeBase.png': draw(
     320,
