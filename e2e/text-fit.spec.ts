@@ -100,7 +100,7 @@ test.describe('Thai titles', () => {
       const ink = await inkOf(page, selector);
       // A Thai font draws the tone mark above the upper vowel, higher than any Latin letter
       // of the same size reaches: without one there would be nothing to measure.
-      expect(ink.ascent, title).toBeGreaterThan(0.9 * 20);
+      expect(ink.ascent, `${title}: drawn without a Thai font? (fonts-noto-core)`).toBeGreaterThan(0.9 * 20);
       expect(ink.inkTop, `${title}: ink above the box`).toBeGreaterThanOrEqual(ink.boxTop - 0.5);
       expect(ink.inkBottom, `${title}: ink below the box`).toBeLessThanOrEqual(ink.boxBottom + 0.5);
       await page.screenshot({ path: `reports/thai-tone-marks/${name}.png` });
