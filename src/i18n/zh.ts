@@ -142,7 +142,7 @@ export default {
         success: '申请成功',
         failure: '申请失败',
         coin: '金币不足',
-        checked: '您的申请已成功，请在 Delivered 列表中查看。',
+        checked: '你的发货申请已提交成功，请在“Delivered”列表中查看。',
         country: '无法寄送到该地址所在的国家，请选择其他地址。',
       },
       nomore: '没有更多记录',
