@@ -464,8 +464,8 @@ for (const road of SENT_ONCE) {
 
 for (const [locale, tag, noShipping, checked] of [
   ['en-US', 'en', 'We cannot ship to this country', 'See it in the Delivered list'],
-  ['th-TH', 'th', 'ไม่สามารถจัดส่งไปยังประเทศ', 'ดูได้ในรายการ Delivered'],
-  ['zh-CN', 'zh', '无法寄送到该地址所在的国家', '请在 Delivered 列表中查看'],
+  ['th-TH', 'th', 'ไม่สามารถจัดส่งไปยังประเทศ', 'ดูได้ในรายการ "Delivered"'],
+  ['zh-CN', 'zh', '无法寄送到该地址所在的国家', '请在“Delivered”列表中查看'],
 ] as const) {
   test(`${tag}: an address that cannot be shipped to and an order whose answer was lost say so`, async ({
     browser,
