@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { apiOrigin, control, DEMO, drawing } from './roomHelpers';
+import { swipeTouch } from './touch';
 
 const port = Number(process.env.STANDIN_PORT ?? 8090);
 const shots = 'reports/home-screens';
@@ -24,15 +25,7 @@ async function swipe(page: Page, fromY: number, toY: number) {
   // The busy indicator's layer takes every touch until it has faded out.
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await expect(page.locator('.van-overlay')).toBeHidden();
-  const cdp = await page.context().newCDPSession(page);
-  const x = 180;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= 15; i++) {
-    const y = fromY + ((toY - fromY) * i) / 15;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await swipeTouch(page, { x: 180, y: fromY }, { x: 180, y: toY });
 }
 
 /** The offsets the page asked the recommended rooms for, in order. */

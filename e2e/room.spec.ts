@@ -1,20 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiOrigin, control, DEMO, drawing, enterRoom, received, roomRecord, shoot } from './roomHelpers';
+import { swipeTouch } from './touch';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
 const touch = (page: Page, selector: string, type: 'pointerdown' | 'pointerup') =>
-  page
-    .locator(selector)
-    .dispatchEvent(type, {
-      pointerId: 11,
-      pointerType: 'touch',
-      isPrimary: true,
-      cancelable: true,
-      bubbles: true,
-    });
+  page.locator(selector).dispatchEvent(type, {
+    pointerId: 11,
+    pointerType: 'touch',
+    isPrimary: true,
+    cancelable: true,
+    bubbles: true,
+  });
 
 test('a whole turn: cameras, queue, offer, charge, steering, grab, result and the next offer refused', async ({
   page,
@@ -147,4 +146,43 @@ test('an issue report goes out with the catalogue room id and the sheet closes a
   expect((await control(request, 'room-state', { roomId: 'WWJ_01' })).issues).toEqual([
     { type: 3, userId: 1001, roomId: 10000 },
   ]);
+});
+
+test('a swipe started on the prize-record strip: sideways it moves the strip, up and down it scrolls the room', async ({
+  page,
+  request,
+}) => {
+  await enterRoom(page, DEMO, await roomRecord(request, 10000));
+  const winners = page.locator('.room-info-panel .strip');
+  await expect(winners.locator('.winner').first()).toBeVisible({ timeout: 10_000 });
+  const room = page.locator('.room-scroller');
+  // The strip brought up to the middle of the screen, with room left to scroll either way.
+  await winners.evaluate((strip) => {
+    const scroller = strip.closest('.room-scroller')!;
+    scroller.scrollTop += strip.getBoundingClientRect().top - 300;
+  });
+  const scrollTop = () => room.evaluate((box) => box.scrollTop);
+  const stripLeft = () => winners.evaluate((strip) => strip.scrollLeft);
+  const onStrip = async (fromRight = 0) => {
+    const box = (await winners.boundingBox())!;
+    return {
+      x: fromRight ? box.x + box.width - fromRight : box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    };
+  };
+
+  const before = await scrollTop();
+  const right = await onStrip(40);
+  await swipeTouch(page, right, { x: right.x - 200, y: right.y });
+  await expect.poll(stripLeft).toBeGreaterThan(50);
+  expect(await scrollTop()).toBe(before);
+
+  const middle = await onStrip();
+  await swipeTouch(page, middle, { x: middle.x, y: middle.y - 250 });
+  await expect.poll(scrollTop).toBeGreaterThan(before + 100);
+  const scrolledDown = await scrollTop();
+  const lower = await onStrip();
+  await swipeTouch(page, lower, { x: lower.x, y: lower.y + 200 });
+  await expect.poll(scrollTop).toBeLessThan(scrolledDown - 100);
+  await shoot(page, '30-strip-swiped');
 });
