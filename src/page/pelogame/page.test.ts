@@ -113,9 +113,11 @@ import PeloGame from './index.vue';
 
 const ROOM = { id: 10000, state: 0, isVip: 0, presentPrice: 30, productId: 500, cover: '' };
 
-async function mountRoom(room: Record<string, unknown> = ROOM, free = '1') {
-  localStorage.setItem('lipstick_userid', '1001');
-  localStorage.setItem('lipstick_login_token', 'login-token');
+async function mountRoom(room: Record<string, unknown> = ROOM, free = '1', signedIn = true) {
+  if (signedIn) {
+    localStorage.setItem('lipstick_userid', '1001');
+    localStorage.setItem('lipstick_login_token', 'login-token');
+  }
   localStorage.setItem('lipstick_coin', '100');
   localStorage.setItem('lipstick_free', free);
   sessionStorage.setItem('pelopelo_cur_room', JSON.stringify(room));
@@ -333,6 +335,20 @@ describe('a failed entry', () => {
     calls.hides[0]?.();
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/home');
+  });
+});
+
+describe('a guest', () => {
+  it('is sent to the login, and the failures of the steps that run on show nothing and open nothing', async () => {
+    const { router } = await mountRoom(ROOM, '1', false);
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/login');
+    // Without a login the machine and the room token are refused.
+    calls.machineInfo.splice(0).forEach((c) => c.resolve({ result: 'error' }));
+    await answerToken(undefined);
+    await flushPromises();
+    expect(calls.notices).toEqual([]);
+    expect(router.currentRoute.value.path).toBe('/login');
   });
 });
 

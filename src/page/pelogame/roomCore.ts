@@ -143,6 +143,11 @@ export interface RoomState {
   ownTurn: boolean;
   /** Set when the page is left: nothing pending may act afterwards. */
   left: boolean;
+  /**
+   * Set once a guest has been sent to the login: the set-up runs on until the page is
+   * left, and its requests fail without a login, but the login is what the player sees.
+   */
+  sentToLogin: boolean;
   timers: Partial<Record<TimerName, TimerId>>;
 }
 
@@ -173,6 +178,7 @@ export function createRoomState(idName: string, room: RoomFacts): RoomState {
     charging: false,
     ownTurn: false,
     left: false,
+    sentToLogin: false,
     timers: {},
   };
 }
@@ -200,8 +206,13 @@ export function isRunning(state: RoomState, name: TimerName): boolean {
   return state.timers[name] !== undefined;
 }
 
-/** A notice whose hide callback moves on only while the page is still shown. */
+/**
+ * A notice whose hide callback moves on only while the page is still shown. After the
+ * player was sent to the login there is none: it would cover the login, and its move
+ * would take the player away from it.
+ */
 export function notify(state: RoomState, ports: RoomPorts, key: string, then?: string): void {
+  if (state.sentToLogin) return;
   ports.toast(ports.t(key), then ? () => !state.left && ports.navigate(then) : undefined);
 }
 

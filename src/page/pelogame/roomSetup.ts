@@ -79,7 +79,10 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
   }
 
   function enter(): void {
-    if (!store.userId || !store.loginToken) ports.navigate('/login');
+    if (!store.userId || !store.loginToken) {
+      state.sentToLogin = true;
+      ports.navigate('/login');
+    }
     refreshAccount(state, ports);
     const verdict = entryCheck(room, store.free);
     if (verdict === 'maintain') return leaveHome('home.message.maintain');
