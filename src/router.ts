@@ -133,7 +133,12 @@ declare module 'vue-router' {
   }
 }
 
-export function createAppRouter() {
+/**
+ * The app's router. `pageFailed` tells the player that a page could not be opened: its
+ * code could not be fetched (the line dropped). The player stays where they were, and
+ * the next navigation to that page fetches its code again.
+ */
+export function createAppRouter(pageFailed: () => void = () => undefined) {
   const router = createRouter({ history: createWebHashHistory(), routes });
   router.beforeEach(() => {
     NProgress.start();
@@ -141,10 +146,15 @@ export function createAppRouter() {
   router.afterEach(() => {
     NProgress.done();
   });
-  // A page whose code cannot be fetched: end the progress bar and stay where we are.
   router.onError((error) => {
     NProgress.done();
     console.error('navigation failed', error);
+    pageFailed();
   });
+  // Callers leave a navigation's promise to itself; one that failed has been told above
+  // and must not come back as a rejection nobody hears.
+  const { push, replace } = router;
+  router.push = (to) => push(to).catch(() => undefined);
+  router.replace = (to) => replace(to).catch(() => undefined);
   return router;
 }

@@ -16,6 +16,7 @@ import {
 } from './i18n';
 import { installRootFontSizing } from './fontSize';
 import { lazyImages } from './ui/lazyImages';
+import { notice } from './ui/toast';
 import { uuid } from './uuid';
 import { VeskSDK, type Shell } from './native';
 import { sendKeptResultsAtStart } from './page/lipstick-game/keptAtStart';
@@ -56,7 +57,8 @@ export function startApp(options: StartOptions): Started {
   const { shell } = options;
   const app = createApp(App);
   app.use(localePlugin);
-  const router = createAppRouter();
+  // The translator is made below, before anything can navigate.
+  const router = createAppRouter(() => notice(i18n.t('global.error.network'), undefined, { type: 'cancel' }));
   const pinia = createPinia();
   app.use(pinia);
   useStore(pinia);

@@ -1,0 +1,63 @@
+// What a player meets on a bad line: a page whose code does not arrive, pictures that
+// failed while the server was gone, answers that are not answers, and loads that overlap.
+import { expect, test, type Page } from '@playwright/test';
+import { apiOrigin, control, DEMO } from './roomHelpers';
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+const NETWORK = 'Network error, please try again later';
+const notice = (page: Page) => page.locator('.van-toast').filter({ hasText: NETWORK });
+const tabs = (page: Page) => page.locator('.zv-tabbar__item');
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function signIn(page: Page) {
+  await page.addInitScript((player) => {
+    localStorage.setItem('lipstick_userid', String(player.id));
+    localStorage.setItem('lipstick_login_token', player.token);
+    localStorage.setItem('lipstick_coin', String(player.coin));
+  }, DEMO);
+}
+
+/** The app's own pictures under `scope` that the browser gave up on. */
+const brokenPictures = (page: Page, scope: string) =>
+  page
+    .locator(`${scope} img[src^="./images/"]`)
+    .evaluateAll((pictures) =>
+      (pictures as HTMLImageElement[])
+        .filter((picture) => picture.complete && picture.naturalWidth === 0)
+        .map((picture) => picture.getAttribute('src')),
+    );
+
+test('a tab whose page code does not arrive says so and keeps the player where they were; the next tap opens it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto('#/home');
+  await expect(tabs(page)).toHaveCount(4);
+  let blocked = true;
+  await page.route(/\/assets\/activity-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+
+  await tabs(page).nth(1).tap();
+  await expect(notice(page)).toBeVisible();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('[data-page=home]')).toBeVisible();
+  // The lit tab is the page still shown.
+  await expect(tabs(page).nth(0)).toHaveClass(/zv-bar__item_on/);
+  await expect(tabs(page).nth(1)).not.toHaveClass(/zv-bar__item_on/);
+  await page.screenshot({ path: 'reports/bad-line/page-code-failed.png' });
+
+  blocked = false;
+  await expect(notice(page)).toBeHidden({ timeout: 5000 });
+  await tabs(page).nth(1).tap();
+  await expect(page).toHaveURL(/#\/activity$/);
+  await expect(page.locator('[data-page=activity]')).toBeVisible();
+  await expect(tabs(page).nth(1)).toHaveClass(/zv-bar__item_on/);
+  expect(errors).toEqual([]);
+});
