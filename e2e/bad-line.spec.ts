@@ -61,3 +61,33 @@ test('a tab whose page code does not arrive says so and keeps the player where t
   await expect(tabs(page).nth(1)).toHaveClass(/zv-bar__item_on/);
   expect(errors).toEqual([]);
 });
+
+test('own pictures that failed while the server was gone come back when a page is shown again', async ({
+  page,
+}) => {
+  await signIn(page);
+  let blocked = true;
+  await page.route(/\/images\//, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto('#/home');
+  await expect.poll(() => brokenPictures(page, '.zv-tabbar')).toHaveLength(4);
+  await expect.poll(async () => (await brokenPictures(page, '.home-header')).length).toBeGreaterThan(0);
+
+  // Back again: the next navigation asks for the tab bar's pictures anew.
+  blocked = false;
+  await tabs(page).nth(1).tap();
+  await expect(page.locator('[data-page=activity]')).toBeVisible();
+  await expect.poll(() => brokenPictures(page, '.zv-tabbar')).toEqual([]);
+
+  // Gone while the user center opens; back while it stays shown: the app brought to the
+  // front again asks for its pictures anew.
+  blocked = true;
+  await tabs(page).nth(3).tap();
+  await expect(page.locator('[data-page=usercenter]')).toBeVisible();
+  await expect
+    .poll(async () => (await brokenPictures(page, '[data-page=usercenter]')).length)
+    .toBeGreaterThan(3);
+  blocked = false;
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect.poll(() => brokenPictures(page, '[data-page=usercenter]')).toEqual([]);
+  await page.screenshot({ path: 'reports/bad-line/pictures-back.png' });
+});

@@ -17,6 +17,7 @@ import {
 import { installRootFontSizing } from './fontSize';
 import { lazyImages } from './ui/lazyImages';
 import { notice } from './ui/toast';
+import { retryOwnPicturesOnShow } from './ui/ownPictures';
 import { uuid } from './uuid';
 import { VeskSDK, type Shell } from './native';
 import { sendKeptResultsAtStart } from './page/lipstick-game/keptAtStart';
@@ -59,6 +60,7 @@ export function startApp(options: StartOptions): Started {
   app.use(localePlugin);
   // The translator is made below, before anything can navigate.
   const router = createAppRouter(() => notice(i18n.t('global.error.network'), undefined, { type: 'cancel' }));
+  retryOwnPicturesOnShow(router);
   const pinia = createPinia();
   app.use(pinia);
   useStore(pinia);
