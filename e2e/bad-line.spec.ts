@@ -91,3 +91,12 @@ test('own pictures that failed while the server was gone come back when a page i
   await expect.poll(() => brokenPictures(page, '[data-page=usercenter]')).toEqual([]);
   await page.screenshot({ path: 'reports/bad-line/pictures-back.png' });
 });
+
+test('a banner slide whose picture fails ends its spinner', async ({ page }) => {
+  await page.route(/\/__catalogue\/pictures\/banner-/, (route) => route.abort());
+  await page.goto('#/home');
+  const slide = page.locator('.banner-slide').first();
+  await expect(slide).toBeAttached();
+  await expect(page.locator('.banner-slide .banner-spinner')).toHaveCount(0);
+  await page.screenshot({ path: 'reports/bad-line/banner-picture-failed.png' });
+});

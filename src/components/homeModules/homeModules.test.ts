@@ -115,6 +115,18 @@ describe('module frame', () => {
     ]);
   });
 
+  it.each(['load', 'error'])('a banner slide ends its spinner when its picture fires %s', async (outcome) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    answers.banner.set(8, ok([{ id: 1, url: 'https://img.example/1.png' }]));
+    const wrapper = mountIn(vi.fn(), () => [h(Banner, { moduleConfigId: 8 })]);
+    await flushPromises();
+    await nextTick();
+    const slide = wrapper.find('.banner-slide');
+    expect(slide.find('.banner-spinner').exists()).toBe(true);
+    await slide.find('img').trigger(outcome);
+    expect(slide.find('.banner-spinner').exists()).toBe(false);
+  });
+
   it('shows the icon titles with their formatting and without script', async () => {
     answers.other.set(
       'icon',
