@@ -100,3 +100,24 @@ test('a banner slide whose picture fails ends its spinner', async ({ page }) => 
   await expect(page.locator('.banner-slide .banner-spinner')).toHaveCount(0);
   await page.screenshot({ path: 'reports/bad-line/banner-picture-failed.png' });
 });
+
+const noAnswers: [string, Record<string, unknown>][] = [
+  ['a body that is not JSON', { malformed: true }],
+  ['a reset connection', { refuse: true }],
+];
+const lists: [string, string][] = [
+  ['the recommended rooms', '/public-service/search_room_list'],
+  ['the side menu', '/public-service/left_side_list'],
+];
+for (const [list, path] of lists) {
+  for (const [answer, fault] of noAnswers) {
+    test(`${list} answered with ${answer} show the network notice`, async ({ page, request }) => {
+      const errors = watchErrors(page);
+      await request.post(`${apiOrigin}/__control/fault`, { data: { path, ...fault } });
+      await page.goto('#/home');
+      await expect(notice(page)).toBeVisible();
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+}

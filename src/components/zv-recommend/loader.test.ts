@@ -72,13 +72,20 @@ describe('recommended rooms loader', () => {
     expect(events).toEqual(['done']);
   });
 
-  it('hides the busy indicator of a first load that gets no answer at all, and keeps the list', async () => {
-    const state = createRecommendState();
-    const { ports, events } = world(0, { 0: new Error('offline') });
-    await load(state, { load: true }, ports);
-    expect(state.data).toEqual([]);
-    expect(events).toEqual(['show', 'hide']);
-  });
+  it.each([
+    ['a first load', { load: true }, ['show', 'hide', 'notice global.error.network']],
+    ['a pull-up', { more: true }, ['notice global.error.network']],
+  ])(
+    '%s that gets no answer at all keeps the list, ends its busy indicator and says so',
+    async (_case, flags, expected) => {
+      const state = createRecommendState();
+      state.data = [{ id: 1 }];
+      const { ports, events } = world(0, { 0: new Error('offline'), 20: new SyntaxError('not JSON') });
+      await load(state, flags, ports);
+      expect(state.data).toEqual([{ id: 1 }]);
+      expect(events).toEqual(expected);
+    },
+  );
 
   it('starts again at offset 0 on a refresh, replacing the list', async () => {
     const state = createRecommendState();

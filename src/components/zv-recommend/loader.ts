@@ -44,11 +44,13 @@ export async function load(state: RecommendState, flags: LoadFlags, ports: Recom
   try {
     answer = await ports.searchRoomList(state.cursor, state.rowCount);
   } catch {
-    // No answer at all: the list stays as it is, without a notice.
-    return;
-  } finally {
+    // No answer at all (a dropped connection, a body that is not JSON): the list stays
+    // as it is, and the player is told as after a failed answer.
     if (flags.load) ports.hideLoading();
+    ports.notice('global.error.network');
+    return;
   }
+  if (flags.load) ports.hideLoading();
   if (!isOk(answer)) {
     ports.notice('global.error.network');
   } else {

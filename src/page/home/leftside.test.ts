@@ -89,8 +89,11 @@ describe('side menu list load', () => {
     expect(await run(() => Promise.resolve(answer))).toEqual({ stored, notices });
   });
 
-  it('a rejected request stores nothing and says nothing', async () => {
-    expect(await run(() => Promise.reject(new Error('offline')))).toEqual({ stored: [], notices: [] });
+  it.each([
+    ['a dropped connection', new TypeError('Failed to fetch')],
+    ['a body that is not JSON', new SyntaxError('Unexpected end of JSON input')],
+  ])('a request that gets no answer (%s) stores nothing and says so', async (_case, error) => {
+    expect(await run(() => Promise.reject(error))).toEqual({ stored: [], notices: ['global.error.network'] });
   });
 });
 

@@ -48,7 +48,9 @@ export async function loadMenuTitle(ports: MenuLoadPorts): Promise<void> {
   try {
     answer = await ports.getLeftSideList();
   } catch {
-    // No answer at all: nothing is stored, the next menu asks again.
+    // No answer at all (a dropped connection, a body that is not JSON): nothing is
+    // stored, the next menu asks again, and the player is told as after a failed answer.
+    ports.notice('global.error.network');
     return;
   }
   if (!isOk(answer)) {
