@@ -121,3 +121,32 @@ for (const [list, path] of lists) {
     });
   }
 }
+
+test('two recommended-room lists loading at once keep the busy indicator up until both have ended', async ({
+  page,
+}) => {
+  // The home page with a second list of recommended rooms.
+  await page.route('**/public-service/home_module_list', async (route) => {
+    const answer = await (await route.fetch()).json();
+    const second = { id: 16, type: 'zv-recommend', title: 'More rooms', clasz: 'margin-t-10' };
+    await route.fulfill({ json: { ...answer, data: [...answer.data, second] } });
+  });
+  const held: (() => Promise<void>)[] = [];
+  await page.route('**/public-service/search_room_list*', (route) => {
+    held.push(() => route.continue());
+  });
+  await page.goto('#/home');
+  const busy = page.locator('.van-toast--loading');
+  await expect.poll(() => held.length).toBe(2);
+  await expect(busy).toBeVisible();
+
+  await held[0]();
+  await expect(page.locator('.recommend').first().locator('.room-card')).toHaveCount(20);
+  // Longer than the indicator takes to fade out, had the first list taken it down.
+  await page.waitForTimeout(1000);
+  await expect(busy).toBeVisible();
+
+  await held[1]();
+  await expect(page.locator('.recommend').nth(1).locator('.room-card')).toHaveCount(20);
+  await expect(busy).toBeHidden();
+});
