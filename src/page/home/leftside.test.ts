@@ -8,6 +8,7 @@ import { setToastBackend, type ToastOptions } from '@/ui';
 import { useStore } from '@/store';
 import {
   animation,
+  createSlides,
   loadMenuTitle,
   menuClick,
   toggleShow,
@@ -48,6 +49,31 @@ describe('side menu slide', () => {
     toggleShow(false, (px) => (left = px));
     vi.advanceTimersByTime(1000);
     expect(left).toBe(-280);
+  });
+
+  it('lets each slide go when it ends, however often the menu opens and closes', () => {
+    let left = -280;
+    const slides = createSlides((px) => (left = px));
+    for (let i = 0; i < 50; i++) {
+      slides.toggle(i % 2 === 0);
+      vi.advanceTimersByTime(i % 5 === 0 ? 50 : 300);
+    }
+    vi.advanceTimersByTime(1000);
+    expect(slides.running).toBe(0);
+    // The last change closed it.
+    expect(left).toBe(-280);
+  });
+
+  it('stops the slides still running with the menu', () => {
+    const lefts: number[] = [];
+    const slides = createSlides((px) => lefts.push(px));
+    slides.toggle(true);
+    vi.advanceTimersByTime(28);
+    slides.toggle(false);
+    slides.stopAll();
+    vi.advanceTimersByTime(1000);
+    expect(lefts).toEqual([-260, -240]);
+    expect(slides.running).toBe(0);
   });
 
   it('a stopped slide moves no further', () => {

@@ -8,25 +8,56 @@ const STEPS = 14;
 const TICK_MS = 14;
 
 /**
- * One slide: 14 steps of `step` px from `start`, one every 14 ms. A slide started
- * while another runs does not stop it; the later one ends last, so the panel rests
- * at the later target. Answers a stop for a menu that goes away meanwhile.
+ * One slide: 14 steps of `step` px from `start`, one every 14 ms; `ended` is told after
+ * the last. A slide started while another runs does not stop it; the later one ends
+ * last, so the panel rests at the later target. Answers a stop for a menu that goes
+ * away meanwhile.
  */
-export function animation(step: number, start: number, setLeft: (px: number) => void): () => void {
+export function animation(
+  step: number,
+  start: number,
+  setLeft: (px: number) => void,
+  ended: () => void = () => undefined,
+): () => void {
   let position = start;
   let done = 0;
   const timer = setInterval(() => {
     position += step;
     setLeft(position);
     done += 1;
-    if (done >= STEPS) clearInterval(timer);
+    if (done >= STEPS) {
+      clearInterval(timer);
+      ended();
+    }
   }, TICK_MS);
   return () => clearInterval(timer);
 }
 
 /** The slide for a change of `menuVisible`: in from -280 px, or out from 0. */
-export function toggleShow(visible: boolean, setLeft: (px: number) => void): () => void {
-  return visible ? animation(STEP, -PANEL_WIDTH, setLeft) : animation(-STEP, 0, setLeft);
+export function toggleShow(visible: boolean, setLeft: (px: number) => void, ended?: () => void): () => void {
+  return visible ? animation(STEP, -PANEL_WIDTH, setLeft, ended) : animation(-STEP, 0, setLeft, ended);
+}
+
+/**
+ * The menu's slides: one per open and close for as long as its host lives (the home
+ * page keeps it), so each is let go when it ends, and those still running stop with
+ * the menu.
+ */
+export function createSlides(setLeft: (px: number) => void) {
+  const running = new Set<() => void>();
+  return {
+    toggle(visible: boolean): void {
+      const stop = toggleShow(visible, setLeft, () => running.delete(stop));
+      running.add(stop);
+    },
+    stopAll(): void {
+      running.forEach((stop) => stop());
+      running.clear();
+    },
+    get running(): number {
+      return running.size;
+    },
+  };
 }
 
 export const HOME_ENTRY: Category = { id: 0, name: 'HomePage' };
