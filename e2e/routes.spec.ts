@@ -34,6 +34,24 @@ test.describe('route table', () => {
     });
   }
 
+  test('a change of the query alone opens the page anew, by a typed address and by history', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const badges = () =>
+      page
+        .locator('[data-page="gameclassify"] .room-card__badge')
+        .evaluateAll((els) => [...new Set(els.map((el) => el.getAttribute('data-badge')))]);
+    await page.goto('#/gameclassify?gameId=10000');
+    await expect.poll(badges).toEqual(['toll']);
+    await page.evaluate(() => (location.hash = '#/gameclassify?gameId=10003'));
+    await expect.poll(badges).toEqual(['wawa']);
+    await page.goBack();
+    await expect(page).toHaveURL(/gameId=10000$/);
+    await expect.poll(badges).toEqual(['toll']);
+    expect(errors).toEqual([]);
+  });
+
   test('an unknown path shows an empty view', async ({ page }) => {
     await page.goto('#/no/such/page');
     await expect(page.locator('#app')).toBeAttached();

@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import NProgress from 'nprogress';
 import { loadRoomCode } from './page/pelogame/entryPrefetch';
+import { reopenOnQueryChange } from './pageKey';
 
 // Every page is fetched the first time one of its routes is entered.
 const load = () => import('./page/load/index.vue');
@@ -146,6 +147,7 @@ export function createAppRouter(pageFailed: () => void = () => undefined) {
   router.afterEach(() => {
     NProgress.done();
   });
+  reopenOnQueryChange(router);
   router.onError((error) => {
     NProgress.done();
     console.error('navigation failed', error);
