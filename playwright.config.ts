@@ -7,7 +7,9 @@ function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`]).toString().trim();
+      const found = execFileSync('sh', ['-c', `command -v ${name}`])
+        .toString()
+        .trim();
       if (found) return found;
     } catch {
       // not on PATH
@@ -18,6 +20,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.STANDIN_PORT ?? 8090);
+// `npm test` serves the stand-in itself, on the free port it built for (scripts/e2e-free-port.ts).
+const served = process.env.STANDIN_SERVED === 'true';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,16 +40,24 @@ export default defineConfig({
     baseURL: `http://localhost:${port}/`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
     },
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: `npx tsx standin/main.ts`,
-    env: { STANDIN_PORT: String(port) },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'pipe',
-  },
+  webServer: served
+    ? undefined
+    : {
+        command: `npx tsx standin/main.ts`,
+        env: { STANDIN_PORT: String(port) },
+        url: `http://127.0.0.1:${port}/`,
+        reuseExistingServer: false,
+        timeout: 30_000,
+        stdout: 'pipe',
+      },
 });
