@@ -20,6 +20,7 @@ export default {
   },
   gheader: {
     title: 'I am title',
+    back: 'Back',
   },
   login: {
     error: 'Network error, please try again later',
@@ -46,6 +47,12 @@ export default {
     message: {
       active: 'Event open soon',
     },
+    tab: {
+      home: 'Home',
+      activity: 'Events',
+      awardpack: 'My doll',
+      usercenter: 'My center',
+    },
   },
   home: {
     label: {
@@ -71,6 +78,25 @@ export default {
         issue4: 'Others',
       },
       recentPelo: 'Latest prize record',
+      menu: 'Menu',
+      search: 'Search',
+      searchInput: 'Search rooms',
+      share: 'Share',
+      camera: 'Switch camera',
+      report: 'Report a problem',
+      grab: 'Grab',
+      pad: {
+        up: 'Up',
+        down: 'Down',
+        left: 'Left',
+        right: 'Right',
+      },
+      lipstick: {
+        game: 'Lipstick game',
+        start: 'Start',
+        try: 'Try Now!',
+        again: 'Again',
+      },
     },
     text: {
       room: {

@@ -39,8 +39,8 @@ const GROUPS = [
 ];
 
 describe('message tables', () => {
-  it('English has the 162 keys in its 13 groups, with home.warn an empty record', () => {
-    expect(keysOf(en)).toHaveLength(162);
+  it('English has the 182 keys in its 13 groups, with home.warn an empty record', () => {
+    expect(keysOf(en)).toHaveLength(182);
     expect(Object.keys(en)).toEqual(GROUPS);
     expect((en.home as MessageTable).warn).toEqual({});
   });
@@ -104,11 +104,11 @@ describe('message tables', () => {
     ]);
     for (const table of [en, th, zh]) {
       const text = lookup(table, 'recharge.alert.chosePay') ?? '';
-      expect(text).toMatch(/^[^<]+<br\/><span style="[^"]*color:#999999[^"]*">[^<]+<\/span>$/);
+      expect(text).toMatch(/^[^<]+<br\/><span style="[^"]*color:#707070[^"]*">[^<]+<\/span>$/);
       expect(text).toContain(settings.SUPPORT_LINE_ID);
     }
     expect(lookup(en, 'recharge.alert.chosePay')).toContain(
-      `Choose Payment<br/><span style="font-size:0.8em;color:#999999">Any payment problem ,please contact CS line@: ${settings.SUPPORT_LINE_ID}</span>`,
+      `Choose Payment<br/><span style="font-size:0.8em;color:#707070">Any payment problem ,please contact CS line@: ${settings.SUPPORT_LINE_ID}</span>`,
     );
   });
 

@@ -20,6 +20,7 @@ export default {
   },
   gheader: {
     title: 'หัวข้อ',
+    back: 'ย้อนกลับ',
   },
   login: {
     error: 'เครือข่ายขัดข้อง โปรดลองอีกครั้งภายหลัง',
@@ -46,6 +47,12 @@ export default {
     message: {
       active: 'กิจกรรมจะเปิดเร็วๆ นี้',
     },
+    tab: {
+      home: 'หน้าแรก',
+      activity: 'กิจกรรม',
+      awardpack: 'ตุ๊กตาของฉัน',
+      usercenter: 'ศูนย์ของฉัน',
+    },
   },
   home: {
     label: {
@@ -71,6 +78,25 @@ export default {
         issue4: 'อื่นๆ',
       },
       recentPelo: 'ผู้ได้รางวัลล่าสุด',
+      menu: 'เมนู',
+      search: 'ค้นหา',
+      searchInput: 'ค้นหาห้อง',
+      share: 'แชร์',
+      camera: 'สลับกล้อง',
+      report: 'แจ้งปัญหา',
+      grab: 'คีบ',
+      pad: {
+        up: 'ขึ้น',
+        down: 'ลง',
+        left: 'ซ้าย',
+        right: 'ขวา',
+      },
+      lipstick: {
+        game: 'เกมลิปสติก',
+        start: 'เริ่มเล่น',
+        try: 'ลองเล่นฟรี',
+        again: 'เล่นอีกครั้ง',
+      },
     },
     text: {
       room: {

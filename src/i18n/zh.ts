@@ -21,6 +21,7 @@ export default {
   },
   gheader: {
     title: '我是标题',
+    back: '返回',
   },
   login: {
     error: '网络错误，请稍后再试',
@@ -47,6 +48,12 @@ export default {
     message: {
       active: '活动即将开放',
     },
+    tab: {
+      home: '首页',
+      activity: '活动',
+      awardpack: '我的娃娃',
+      usercenter: '个人中心',
+    },
   },
   home: {
     label: {
@@ -72,6 +79,25 @@ export default {
         issue4: '其他',
       },
       recentPelo: '最近抓中记录',
+      menu: '菜单',
+      search: '搜索',
+      searchInput: '搜索房间',
+      share: '分享',
+      camera: '切换镜头',
+      report: '报告问题',
+      grab: '抓取',
+      pad: {
+        up: '上',
+        down: '下',
+        left: '左',
+        right: '右',
+      },
+      lipstick: {
+        game: '口红游戏',
+        start: '开始游戏',
+        try: '免费试玩',
+        again: '再来一次',
+      },
     },
     text: {
       room: {
