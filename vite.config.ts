@@ -36,7 +36,7 @@ const shellScript = (mode: string): Plugin => ({
   name: 'shell-script',
   transformIndexHtml: (html) =>
     mode === 'app'
-      ? html.replace('<div id="app"></div>', '<div id="app"></div>\n    <script src="cordova.js"></script>')
+      ? html.replace(/<div id="app"[^>]*><\/div>/, '$&\n    <script src="cordova.js"></script>')
       : html,
 });
 
