@@ -25,8 +25,21 @@ type Text = PhaserTypes.GameObjects.Text;
 type GameObject = PhaserTypes.GameObjects.GameObject;
 type Sound = PhaserTypes.Sound.BaseSound;
 
-/** The game as the host hands it over: the engine's game with the host's side on it. */
-export type HostedGame = PhaserTypes.Game & Partial<GameHost>;
+/** A control as it stands on the screen, in game units (its bounds on the 780 x 1350 canvas). */
+export interface ShownControl {
+  control: Control;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The game as the host hands it over: the engine's game with the host's side on it, and
+ * where the page learns which controls are on the screen (its buttons over the canvas).
+ */
+export type HostedGame = PhaserTypes.Game &
+  Partial<GameHost> & { showControls?: (controls: ShownControl[]) => void };
 
 const LEVEL_ICONS: Record<RoundNumber, [string, string, string]> = {
   1: ['level1Play', 'level2Unplay', 'level3Unplay'],
@@ -59,6 +72,8 @@ export class PlayGame extends Phaser.Scene implements GameView {
   private gameAgainText: Text | null = null;
   private lipstickBgMusic: Sound | null = null;
   private lipstickClickMusic: Sound | null = null;
+  /** The controls a tap can reach now: a full-screen cover hides every one drawn before it. */
+  private shown: { control: Control; image: Image }[] = [];
 
   constructor() {
     super('PlayGame');
@@ -76,6 +91,7 @@ export class PlayGame extends Phaser.Scene implements GameView {
     this.bulletGroup = [];
     this.standbyObjects = [];
     this.intro = [];
+    this.shown = [];
     this.machine = new KnifeGame(this.host, this, this.timers());
   }
 
@@ -125,6 +141,8 @@ export class PlayGame extends Phaser.Scene implements GameView {
     this.events.off('shutdown', this.shutdown, this);
     this.events.off('destroy', this.shutdown, this);
     this.machine.dispose();
+    this.shown = [];
+    this.announceControls();
     this.lipstickBgMusic?.destroy();
     this.lipstickClickMusic?.destroy();
     this.lipstickBgMusic = null;
@@ -149,11 +167,34 @@ export class PlayGame extends Phaser.Scene implements GameView {
 
   /** A full-screen picture that also takes the taps meant for what it covers. */
   private cover(key: string, depth = 0): Image {
+    this.shown = [];
+    this.announceControls();
     return this.add.image(this.point.bgX, this.point.bgY, key).setDepth(depth).setInteractive();
   }
 
   private control(x: number, y: number, key: string, control: Control, depth = 0): Image {
-    return this.add.image(x, y, key).setDepth(depth).setInteractive().setData('control', control);
+    const image = this.add.image(x, y, key).setDepth(depth).setInteractive().setData('control', control);
+    this.shown.push({ control, image });
+    image.once('destroy', () => {
+      this.shown = this.shown.filter((shown) => shown.image !== image);
+      this.announceControls();
+    });
+    this.announceControls();
+    return image;
+  }
+
+  private announceControls(): void {
+    (this.game as HostedGame).showControls?.(
+      this.shown.map(({ control, image }) => {
+        const bounds = image.getBounds();
+        return { control, left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height };
+      }),
+    );
+  }
+
+  /** A control pressed from outside the canvas (the page's button for it): the same as a tap on it. */
+  pressControl(control: Control): void {
+    if (this.shown.some((shown) => shown.control === control)) this.machine.tap(control);
   }
 
   private text(x: number, y: number, text: string, size = 14, centred = false, extra = {}): Text {
