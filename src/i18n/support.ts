@@ -14,5 +14,5 @@ export const supportContact = `LINE: ${settings.SUPPORT_LINE_ID}`;
  * span), so the handle is escaped: a setting must not be able to add elements.
  */
 export function payChoiceTitle(title: string, help: string): string {
-  return `${escapeMarkup(title)}<br/><span style="font-size:0.8em;color:#999999">${escapeMarkup(help)} ${escapeMarkup(settings.SUPPORT_LINE_ID)}</span>`;
+  return `${escapeMarkup(title)}<br/><span style="font-size:0.8em;color:#707070">${escapeMarkup(help)} ${escapeMarkup(settings.SUPPORT_LINE_ID)}</span>`;
 }

@@ -24,18 +24,18 @@ export function iconMenuPages(picture: Picture) {
     [
       item('10000', '<b>Classic</b>'),
       item('10001', 'Giant'),
-      item('10002', '<font color="#e4393c">Hot</font>'),
+      item('10002', '<font color="#d42a2e">Hot</font>'),
       item('10003', 'Dolls'),
       item('10004', '<i>Golf</i>'),
     ],
-    [item('10005', '<span style="color: #d0407a">Lipstick</span>'), item('10000', 'Plush')],
+    [item('10005', '<span style="color: #c2306a">Lipstick</span>'), item('10000', 'Plush')],
   ];
 }
 
 export const NOTICE_LINES = [
-  { intro: '<b>Lucky</b> won a <font color="#e4393c">Golden Bear</font>!' },
+  { intro: '<b>Lucky</b> won a <font color="#d42a2e">Golden Bear</font>!' },
   { intro: 'New rooms every <i>Friday</i>' },
-  { intro: '<span style="color: #06bebe">Free shipping</span> on three prizes' },
+  { intro: '<span style="color: #007a7a">Free shipping</span> on three prizes' },
 ];
 
 export function gridAdvRows(picture: Picture) {
@@ -44,12 +44,12 @@ export function gridAdvRows(picture: Picture) {
       rowType: 'row-col2-bg',
       colConfig: [
         {
-          title: { text: 'Daily deals', color: '#e4393c' },
-          subtitle: { text: 'Half price turns', color: '#999999' },
+          title: { text: 'Daily deals', color: '#d42a2e' },
+          subtitle: { text: 'Half price turns', color: '#707070' },
           imgs: [picture('adv-1'), picture('adv-2')],
         },
         {
-          title: { text: 'New arrivals', color: '#06bebe' },
+          title: { text: 'New arrivals', color: '#007a7a' },
           subtitle: { text: 'Fresh prizes', color: '' },
           imgs: [picture('adv-3')],
         },
@@ -59,7 +59,7 @@ export function gridAdvRows(picture: Picture) {
       rowType: 'row-col4-bg',
       colConfig: ['Bears', 'Bunnies', 'Cats', 'Owls'].map((name, index) => ({
         title: { text: name, color: '' },
-        subtitle: { text: 'From 10 coins', color: '#999999' },
+        subtitle: { text: 'From 10 coins', color: '#707070' },
         imgs: [picture(`adv-${4 + index}`)],
       })),
     },
