@@ -127,7 +127,8 @@ function knifeBody(w: number, h: number, grip: string, blade = '#E9EEF2'): strin
 // ---- round badges: sprite sheets of two frames (the game shows frame 0) ----
 
 function badgeSheet(round: 1 | 2 | 3, fw: number, fh: number): Drawing {
-  const colours = [C.teal, C.violet, C.red];
+  // Deep enough that the white number on them reads.
+  const colours = [C.tealDark, C.violet, C.redDark];
   const frame = (ox: number, shine: number) => `<g transform="translate(${ox} 0)">
       <path d="M${fw * 0.18} ${fh * 0.62} L${fw * 0.1} ${fh - 4} L${fw * 0.5} ${fh * 0.86} L${fw * 0.9} ${fh - 4} L${fw * 0.82} ${fh * 0.62} Z" fill="${C.pinkDark}"/>
       <circle cx="${fw / 2}" cy="${fh * 0.4}" r="${Math.min(fw, fh) * 0.46}" fill="${C.goldDark}"/>
@@ -143,7 +144,7 @@ function badgeSheet(round: 1 | 2 | 3, fw: number, fh: number): Drawing {
 
 function levelIcon(round: 1 | 2 | 3, reached: boolean): Drawing {
   const s = 84;
-  const fill = reached ? [C.teal, C.violet, C.red][round - 1] : C.grey;
+  const fill = reached ? [C.tealDeep, C.violetDark, C.redDark][round - 1] : C.greyText;
   return draw(
     s,
     s,
@@ -341,8 +342,8 @@ export const lipstickPictures: Record<string, Drawing> = {
   ),
   // The balance is drawn from 37 units left of the middle, so the coin sits on the right.
   'coin.png': draw(190, 68, svg(190, 68, `${pill(190, 68, C.ink)}${coin(156, 34, 22)}`)),
-  'startBtn.png': button(380, 130, C.orange, C.orangeDark, 'START', 58),
-  'try.png': labelledButton(300, 130, C.violet, C.violetDark, playGlyph),
+  'startBtn.png': button(380, 130, C.orangeDark, '#B85410', 'START', 58),
+  'try.png': labelledButton(300, 130, C.violetDark, '#5B47D6', playGlyph),
   // The start screen's panel is placed by its centre at 85 of 667 and holds the prize, its
   // name and the "Origin: $" line centred at 147: its frame runs clear below that line,
   // its top where it always stood.

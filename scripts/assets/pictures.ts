@@ -138,7 +138,7 @@ pictures.vip = draw(
     `<rect x="2" y="6" width="128" height="52" rx="26" fill="${C.goldDark}"/>
      <rect x="2" y="2" width="128" height="52" rx="26" fill="url(#vipBg)"/>
      <path d="M14 36 L18 16 L26 26 L32 12 L38 26 L46 16 L50 36 Z" fill="${C.white}"/>
-     ${text(88, 29, 28, C.white, 'VIP', 'letter-spacing="1"')}`,
+     ${text(88, 29, 28, C.ink, 'VIP', 'letter-spacing="1"')}`,
     linear('vipBg', C.yellow, C.orange),
   ),
 );
@@ -458,7 +458,8 @@ pictures.feeDetail = (() => {
   const top = 10;
   const height = top + rows.length * rowHeight + 54;
   let body = `<rect x="1" y="${top}" width="${width - 2}" height="${rows.length * rowHeight}" rx="14" fill="${C.white}" stroke="${C.tealLight}" stroke-width="2"/>`;
-  body += `<path d="M1 ${top + rowHeight} L1 ${top + 14} Q1 ${top} 15 ${top} L${width - 15} ${top} Q${width - 1} ${top} ${width - 1} ${top + 14} L${width - 1} ${top + rowHeight} Z" fill="${C.teal}"/>`;
+  // The header row is a deeper teal than the app's, so its white words read at a glance.
+  body += `<path d="M1 ${top + rowHeight} L1 ${top + 14} Q1 ${top} 15 ${top} L${width - 15} ${top} Q${width - 1} ${top} ${width - 1} ${top + 14} L${width - 1} ${top + rowHeight} Z" fill="${C.tealDeep}"/>`;
   rows.forEach((row, r) => {
     const y = top + r * rowHeight + rowHeight / 2;
     if (r > 1)
@@ -469,7 +470,7 @@ pictures.feeDetail = (() => {
       const header = r === 0;
       const words = header && cell.includes(' ') ? cell.split(' &amp; ') : [cell];
       const size = header ? 19 : c === 0 ? 18 : 24;
-      const fill = header ? C.white : c === 0 ? C.greyDark : cell === 'Free' ? C.green : C.ink;
+      const fill = header ? C.white : c === 0 ? C.greyText : cell === 'Free' ? C.greenText : C.ink;
       words.forEach((word, n) => {
         const dy = (n - (words.length - 1) / 2) * 24;
         const label = words.length > 1 && n === 0 ? `${word} &amp;` : word;
@@ -479,7 +480,7 @@ pictures.feeDetail = (() => {
     });
   });
   body += coin(28, height - 26, 14);
-  body += `<text x="52" y="${height - 26}" font-family="${FONT}" font-size="20" fill="${C.greyDark}" dominant-baseline="central">Coins per parcel, by its total weight and its country.</text>`;
+  body += `<text x="52" y="${height - 26}" font-family="${FONT}" font-size="20" fill="${C.greyText}" dominant-baseline="central">Coins per parcel, by its total weight and its country.</text>`;
   return draw(width, height, svg(width, height, body));
 })();
 pictures.headerleft = draw(
@@ -638,7 +639,7 @@ pictures.VIPContent = draw(
      ${confetti(260, 20, 320, 150, 16, 5)}
      <path d="M60 132 L74 56 L108 92 L134 40 L160 92 L194 56 L208 132 Z" fill="${C.white}"/>
      <rect x="60" y="138" width="148" height="18" rx="9" fill="${C.white}"/>
-     ${text(370, 98, 88, C.white, 'VIP', 'letter-spacing="6"')}`,
+     ${text(370, 98, 88, C.ink, 'VIP', 'letter-spacing="6"')}`,
     linear('vipContent', C.yellow, C.orange, false),
   ),
 );

@@ -22,6 +22,9 @@ export const C = {
   green: '#3DD68C',
   grey: '#A3ADB8',
   greyDark: '#6F7A86',
+  // Greys and greens dark enough for small text on white.
+  greyText: '#5B6570',
+  greenText: '#17804F',
   greyPale: '#EEF1F4',
   ink: '#17444F',
   white: '#FFFFFF',
