@@ -53,6 +53,39 @@ describe('tab bar', () => {
   });
 });
 
+describe('tab bar to a screen reader', () => {
+  it('is a tab list of tabs, the lit one selected, each named as its page asks and pressed with Enter or Space', async () => {
+    const clicks: number[] = [];
+    const wrapper = mount(Tabbar, {
+      attachTo: document.body,
+      slots: {
+        default: () =>
+          ['Home', 'Events'].map((name, index) =>
+            h(TabbarItem, {
+              index,
+              icon: `i${index}.png`,
+              selected: index === 0,
+              'aria-label': name,
+              onOnItemClick: (i: number) => clicks.push(i),
+            }),
+          ),
+      },
+    });
+    expect(wrapper.get('.zv-tabbar').attributes('role')).toBe('tablist');
+    const tabs = () => wrapper.findAll('[role="tab"]');
+    expect(tabs().map((tab) => [tab.attributes('aria-label'), tab.attributes('aria-selected')])).toEqual([
+      ['Home', 'true'],
+      ['Events', 'false'],
+    ]);
+    expect(tabs().map((tab) => tab.attributes('tabindex'))).toEqual(['0', '0']);
+    await tabs()[1].trigger('keydown', { key: 'Enter' });
+    await tabs()[0].trigger('keydown', { key: ' ' });
+    expect(clicks).toEqual([1, 0]);
+    expect(tabs().map((tab) => tab.attributes('aria-selected'))).toEqual(['true', 'false']);
+    wrapper.unmount();
+  });
+});
+
 describe('badge', () => {
   it.each([
     [{ text: '9' }, ['zv-badge', 'zv-badge-single'], '9'],
