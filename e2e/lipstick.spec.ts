@@ -415,3 +415,32 @@ test('the game page without a kept room says so and goes to the home page', asyn
   await expect(page).toHaveURL(/#\/home$/, { timeout: 10_000 });
   await expect(page.locator('.zv-lipstick-game canvas')).toHaveCount(0);
 });
+
+test('the controls on the screen are buttons over their pictures: pressed from the keyboard they act as taps, and a cover takes away those it hides', async ({
+  page,
+  request,
+}) => {
+  await openGame(page, request);
+  const buttons = page.locator('.zv-lipstick-game__button');
+  const names = () => buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
+  await expect.poll(names).toEqual(['Back', 'Topup', 'Start', 'Try Now!']);
+  await expect(page.getByRole('img', { name: 'Lipstick game' })).toBeVisible();
+  // Each button lies over its control's picture, so a screen reader's finger finds it there.
+  const canvas = (await page.locator('.zv-lipstick-game canvas').boundingBox())!;
+  const start = (await page.getByRole('button', { name: 'Start' }).boundingBox())!;
+  expect(start.x + start.width / 2).toBeCloseTo(canvas.x + (START[0] * canvas.width) / 780, 0);
+  expect(start.y + start.height / 2).toBeCloseTo(canvas.y + (START[1] * canvas.height) / 1350, 0);
+
+  await page.getByRole('button', { name: 'Try Now!' }).focus();
+  await page.keyboard.press('Enter');
+  await stopClock(page);
+  await run(page, 1100);
+  // Round 1 of the try play: its background covers the start screen, Back and the coins stay.
+  await expect.poll(names).toEqual(['Back', 'Topup']);
+  expect(await balance(request)).toBe(500);
+
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press(' ');
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(await records(request)).toEqual([]);
+});
