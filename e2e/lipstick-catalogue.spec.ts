@@ -2,33 +2,15 @@
 // not "android" open it (an android build answers "Event open soon"), so this test
 // makes such a build of its own and serves it from a stand-in of its own.
 import { test, expect } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { createServer, type AddressInfo } from 'node:net';
-import { startStandin, type Standin } from '../standin/server';
+import { type Standin } from '../standin/server';
 import { DEMO } from './roomHelpers';
+import { startWebBuild } from './webBuild';
 
-const outDir = 'reports/e2e-web-dist';
 let standin: Standin;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const port = await freePort();
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
-    stdio: 'inherit',
-    env: { ...process.env, STANDIN_PORT: String(port), VITE_APK_TYPE: 'web' },
-  });
-  standin = await startStandin({ port, quiet: true, distDir: outDir });
+  standin = await startWebBuild();
 });
 
 test.afterAll(async () => {
