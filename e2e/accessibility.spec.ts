@@ -6,7 +6,8 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import AxeBuilder from '@axe-core/playwright';
 import { type Standin } from '../standin/server';
 import { apiOrigin, control, DEMO } from './roomHelpers';
-import { startWebBuild } from './webBuild';
+import { seedBook } from './deliveryHelpers';
+import { openLipstickFromCard, startWebBuild } from './webBuild';
 
 interface Exception {
   rule: string;
@@ -111,33 +112,13 @@ async function openAsPlayer(browser: Browser, locale: string, baseURL?: string):
   return page;
 }
 
-/** What the player has before the walk: two addresses, prizes to ship and one order shipped. */
+/** What the player has before the walk: the address book, prizes to ship and one order shipped. */
 async function seedWorld(request: APIRequestContext): Promise<void> {
+  const prizes = await seedBook(request);
   const headers = { 'X-Authorization': DEMO.token };
-  for (const [name, country, def] of [
-    ['Somchai Jaidee', 'TH', 1],
-    ['Mei Lin', 'SG', 2],
-  ] as const) {
-    await request.post(`${apiOrigin}/user-service/edit_user_address`, {
-      headers,
-      data: {
-        userId: DEMO.id,
-        name,
-        phone: '0812345678',
-        address: `${name}'s street 9`,
-        zip: '10110',
-        country,
-        def,
-      },
-    });
-  }
   const book = await (
     await request.get(`${apiOrigin}/user-service/show_user_address_list`, { headers })
   ).json();
-  const prizes: number[] = [];
-  for (const name of ['Golden Bear plush', 'Bunny Meadow plush', 'Golden Bear plush']) {
-    prizes.push((await control(request, 'delivery-prize', { userId: DEMO.id, name })).id);
-  }
   const order = await request.post(`${apiOrigin}/user-service/add_application_record`, {
     headers,
     data: { productRecord: [{ id: prizes[0] }], userAddress: { id: book.data[0].id } },
@@ -322,16 +303,7 @@ test.describe('the lipstick game', () => {
   for (const locale of LANGUAGES) {
     test(`entered through its room card passes axe in ${locale}`, async ({ browser }) => {
       const page = await openAsPlayer(browser, locale, standin.appUrl);
-      const loaded = page.waitForEvent('console', {
-        predicate: (m) => m.text().includes('files loaded'),
-        timeout: 30_000,
-      });
-      await page.goto(`${standin.appUrl}#/home`);
-      const card = page.locator('.room-card[data-room-id="10005"]');
-      await card.scrollIntoViewIfNeeded();
-      await card.tap();
-      await expect(page).toHaveURL(/#\/lipstick-game$/);
-      await loaded;
+      await openLipstickFromCard(page, standin.appUrl);
       await check(page, '/lipstick-game');
       await page.context().close();
     });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { apiOrigin, control, DEMO, enterRoom, roomRecord } from './roomHelpers';
+import { control, DEMO, enterRoom, roomRecord } from './roomHelpers';
+import { seedBook } from './deliveryHelpers';
 
 const shots = 'reports/delivery-screens';
 // Pages slide in over 0.4 s and notices fade; a picture is taken once they have settled.
@@ -156,34 +157,6 @@ test('an order without an answer and a broken fee answer: a notice each, no busy
 });
 
 // ---- every page in the three screen languages ----
-
-async function seedBook(request: APIRequestContext): Promise<void> {
-  const headers = { 'X-Authorization': DEMO.token };
-  for (const [name, country, def] of [
-    ['Somchai Jaidee', 'TH', 1],
-    ['Mei Lin', 'SG', 2],
-  ] as const) {
-    await request.post(`${apiOrigin}/user-service/edit_user_address`, {
-      headers,
-      data: {
-        userId: DEMO.id,
-        name,
-        phone: '0812345678',
-        address: `${name}'s street 9\nBangkok`,
-        zip: '10110',
-        country,
-        def,
-      },
-    });
-  }
-  for (const name of ['Golden Bear plush', 'Bunny Meadow plush', 'Golden Bear plush']) {
-    await control(request, 'delivery-prize', {
-      userId: DEMO.id,
-      name,
-      picture: `${apiOrigin}/__room/pictures/product-501-1.svg`,
-    });
-  }
-}
 
 async function openAsPlayer(browser: Browser, locale: string): Promise<Page> {
   const context = await browser.newContext({

@@ -4,7 +4,7 @@
 import { test, expect } from '@playwright/test';
 import { type Standin } from '../standin/server';
 import { DEMO } from './roomHelpers';
-import { startWebBuild } from './webBuild';
+import { openLipstickFromCard, startWebBuild } from './webBuild';
 
 let standin: Standin;
 
@@ -27,17 +27,9 @@ test('a lipstick room picked in the catalogue opens the knife-throw game for tha
     localStorage.setItem('lipstick_login_token', player.token);
     localStorage.setItem('lipstick_coin', String(player.coin));
   }, DEMO);
-  const loaded = page.waitForEvent('console', {
-    predicate: (m) => m.text().includes('files loaded'),
-    timeout: 30_000,
-  });
-  await page.goto(`${standin.appUrl}#/home`);
-  const card = page.locator('.room-card[data-room-id="10005"]');
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  await expect(page).toHaveURL(/#\/lipstick-game$/);
+  const loaded = await openLipstickFromCard(page, standin.appUrl);
   await expect(page.locator('.zv-lipstick-game canvas')).toBeVisible();
-  expect((await loaded).text()).toContain('0 failed');
+  expect(loaded.text()).toContain('0 failed');
   const kept = await page.evaluate(() => JSON.parse(sessionStorage.getItem('pelopelo_cur_room') ?? 'null'));
   expect(kept).toMatchObject({ id: 10005, gameId: 10005 });
   await page.waitForTimeout(500);

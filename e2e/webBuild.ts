@@ -2,6 +2,7 @@
 // card; an android build answers "Event open soon"), served by a stand-in of its own on
 // a free port, for the specs that reach the game as a player does.
 import { execFileSync } from 'node:child_process';
+import { expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { createServer, type AddressInfo } from 'node:net';
 import { startStandin, type Standin } from '../standin/server';
 
@@ -16,6 +17,23 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * Taps the lipstick room's card on the home page of `appUrl`, as a player picks it, and
+ * resolves with the game's line saying its pictures and sounds are loaded.
+ */
+export async function openLipstickFromCard(page: Page, appUrl: string): Promise<ConsoleMessage> {
+  const loaded = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('files loaded'),
+    timeout: 30_000,
+  });
+  await page.goto(`${appUrl}#/home`);
+  const card = page.locator('.room-card[data-room-id="10005"]');
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  await expect(page).toHaveURL(/#\/lipstick-game$/);
+  return loaded;
 }
 
 /** Builds the web build for a free port and starts a stand-in serving it. */
