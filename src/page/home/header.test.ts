@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createPinia } from 'pinia';
+import { createScreenTranslator } from '@/i18n';
 import ZvHeader from './header.vue';
 import { provideCatalogueHost } from './catalogueHost';
 
@@ -20,7 +21,7 @@ async function mountHeader(props: { myOpacity?: number } = {}) {
       return () => h(ZvHeader, opacity.value === undefined ? {} : { myOpacity: opacity.value });
     },
   });
-  const wrapper = mount(Host, { global: { plugins: [router, createPinia()] } });
+  const wrapper = mount(Host, { global: { plugins: [router, createPinia(), createScreenTranslator('en')] } });
   await flushPromises();
   const header = wrapper.findComponent(ZvHeader);
   const layer = () => (header.find('.home-header__bg').element as HTMLElement).style.opacity;
@@ -76,6 +77,20 @@ describe('catalogue header', () => {
     await header.find('.home-header__left').trigger('click');
     expect(shown).toEqual(['show']);
     await header.find('.home-header__middle').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/search');
+  });
+
+  it('offers the menu and the search box as named buttons that Enter presses, the icon as nothing', async () => {
+    const { header, router, shown } = await mountHeader();
+    const left = header.get('.home-header__left');
+    const middle = header.get('.home-header__middle');
+    expect([left.attributes('role'), left.attributes('aria-label')]).toEqual(['button', 'Menu']);
+    expect([middle.attributes('role'), middle.attributes('aria-label')]).toEqual(['button', 'Search']);
+    expect(header.get('.home-header__right').attributes('role')).toBeUndefined();
+    await left.trigger('keydown', { key: 'Enter' });
+    expect(shown).toEqual(['show']);
+    await middle.trigger('keydown', { key: 'Enter' });
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/search');
   });

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { environment } from '@/config';
+import { createScreenTranslator } from '@/i18n';
 import SearchPage from './index.vue';
 import { getHotwordList, searchByKeyword } from './api';
 
@@ -24,7 +25,10 @@ async function mountSearch() {
     ],
   });
   await router.push('/search');
-  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } });
+  const wrapper = mount(
+    { template: '<router-view />' },
+    { global: { plugins: [router, createScreenTranslator('en')] } },
+  );
   await flushPromises();
   return { wrapper, router };
 }
@@ -36,6 +40,8 @@ describe('search page', () => {
     fetchAnswering({ result: 'ok', data: [] });
     const { wrapper, router } = await mountSearch();
     const input = wrapper.get('[data-test="search-input"]');
+    // The box has no visible label: a screen reader reads this one.
+    expect(input.attributes('aria-label')).toBe('Search rooms');
     await input.setValue('teddy');
     await input.trigger('keyup', { key: 'a' });
     await flushPromises();

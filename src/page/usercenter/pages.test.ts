@@ -139,6 +139,18 @@ describe('settings', () => {
     expect(localStorage.getItem('lipstick_musiceffects')).toBe('1');
   });
 
+  it('the toggles are switches named by their rows, and Space turns one as a tap does', async () => {
+    const { wrapper } = await mountPage(Setting, '/usercenter/setting');
+    const [music, effects] = wrapper.findAll('[data-test=switch]');
+    expect([music, effects].map((s) => [s.attributes('role'), s.attributes('aria-label')])).toEqual([
+      ['switch', 'Music'],
+      ['switch', 'Music Effects'],
+    ]);
+    await music.trigger('keydown', { key: ' ' });
+    expect(music.attributes('aria-checked')).toBe('false');
+    expect(localStorage.getItem('lipstick_music')).toBe('2');
+  });
+
   it.each([
     ['2', '1', [false, true]],
     ['0', '2', [true, false]],
