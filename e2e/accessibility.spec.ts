@@ -4,10 +4,9 @@
 // the few listed below, each with the elements it covers and why.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { type Standin } from '../standin/server';
 import { apiOrigin, control, DEMO } from './roomHelpers';
 import { seedBook } from './deliveryHelpers';
-import { openLipstickFromCard, startWebBuild } from './webBuild';
+import { openLipstickFromCard, serveWebBuild } from './webBuild';
 
 interface Exception {
   rule: string;
@@ -291,19 +290,12 @@ test('the page keeps user scaling off: a pinch while steering the claw would zoo
 });
 
 test.describe('the lipstick game', () => {
-  let standin: Standin;
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    standin = await startWebBuild();
-  });
-  test.afterAll(async () => {
-    await standin?.close();
-  });
+  const appUrl = serveWebBuild();
 
   for (const locale of LANGUAGES) {
     test(`entered through its room card passes axe in ${locale}`, async ({ browser }) => {
-      const page = await openAsPlayer(browser, locale, standin.appUrl);
-      await openLipstickFromCard(page, standin.appUrl);
+      const page = await openAsPlayer(browser, locale, appUrl());
+      await openLipstickFromCard(page, appUrl());
       await check(page, '/lipstick-game');
       await page.context().close();
     });

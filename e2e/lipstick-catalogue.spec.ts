@@ -2,20 +2,10 @@
 // not "android" open it (an android build answers "Event open soon"), so this test
 // makes such a build of its own and serves it from a stand-in of its own.
 import { test, expect } from '@playwright/test';
-import { type Standin } from '../standin/server';
 import { DEMO } from './roomHelpers';
-import { openLipstickFromCard, startWebBuild } from './webBuild';
+import { openLipstickFromCard, serveWebBuild } from './webBuild';
 
-let standin: Standin;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  standin = await startWebBuild();
-});
-
-test.afterAll(async () => {
-  await standin?.close();
-});
+const appUrl = serveWebBuild();
 
 test('a lipstick room picked in the catalogue opens the knife-throw game for that room, and its back control returns home', async ({
   page,
@@ -27,7 +17,7 @@ test('a lipstick room picked in the catalogue opens the knife-throw game for tha
     localStorage.setItem('lipstick_login_token', player.token);
     localStorage.setItem('lipstick_coin', String(player.coin));
   }, DEMO);
-  const loaded = await openLipstickFromCard(page, standin.appUrl);
+  const loaded = await openLipstickFromCard(page, appUrl());
   await expect(page.locator('.zv-lipstick-game canvas')).toBeVisible();
   expect(loaded.text()).toContain('0 failed');
   const kept = await page.evaluate(() => JSON.parse(sessionStorage.getItem('pelopelo_cur_room') ?? 'null'));

@@ -2,7 +2,7 @@
 // card; an android build answers "Event open soon"), served by a stand-in of its own on
 // a free port, for the specs that reach the game as a player does.
 import { execFileSync } from 'node:child_process';
-import { expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 import { createServer, type AddressInfo } from 'node:net';
 import { startStandin, type Standin } from '../standin/server';
 
@@ -36,8 +36,24 @@ export async function openLipstickFromCard(page: Page, appUrl: string): Promise<
   return loaded;
 }
 
+/**
+ * For the tests of the file or group it is called in: the web build served before the
+ * first and stopped after the last. Gives back a reading of its app's address.
+ */
+export function serveWebBuild(): () => string {
+  let standin: Standin | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    standin = await startWebBuild();
+  });
+  test.afterAll(async () => {
+    await standin?.close();
+  });
+  return () => standin!.appUrl;
+}
+
 /** Builds the web build for a free port and starts a stand-in serving it. */
-export async function startWebBuild(): Promise<Standin> {
+async function startWebBuild(): Promise<Standin> {
   const port = await freePort();
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
     stdio: 'inherit',
