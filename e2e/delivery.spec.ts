@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { control, DEMO, enterRoom, roomRecord } from './roomHelpers';
+import { apiOrigin, control, DEMO, enterRoom, roomRecord } from './roomHelpers';
 import { seedBook } from './deliveryHelpers';
 
 const shots = 'reports/delivery-screens';
