@@ -1,4 +1,5 @@
 import { apiRequest, type ApiResponse } from './apiRequest';
+import { answerNumber } from './answerNumber';
 
 export interface UserAccount {
   id?: number;
@@ -29,10 +30,14 @@ export function getUserInfoByOpenId(openId: string): Promise<ApiResponse<LoginDa
   return apiRequest<LoginData>('/public-service/get_user_info', { openId });
 }
 
-/** Reads a `UserAccount` out of an answer, or null when the answer does not carry a usable one. */
+/**
+ * Reads a `UserAccount` out of an answer, or null when the answer does not carry a usable one.
+ * The balance and the purchase flag come back as numbers, also when the server sent their digits.
+ */
 export function accountOf(answer: ApiResponse<UserAccount> | undefined): UserAccount | null {
   if (!answer || answer.result !== 'ok' || !answer.data || typeof answer.data !== 'object') return null;
-  const { coin, free } = answer.data;
-  if (typeof coin !== 'number' || !Number.isFinite(coin) || typeof free !== 'number') return null;
-  return answer.data;
+  const coin = answerNumber(answer.data.coin);
+  const free = answerNumber(answer.data.free);
+  if (coin === null || free === null) return null;
+  return { ...answer.data, coin, free };
 }

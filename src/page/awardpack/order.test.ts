@@ -112,10 +112,30 @@ describe('fee', () => {
     ]);
   });
 
-  it('is not ready while asked, and a broken answer tells so and leaves for the backpack', async () => {
+  it.each([
+    ['a number', 120, '120'],
+    ['a text of digits', '120', '120'],
+    ['free delivery sent as text', '0', '0'],
+  ])('shows a fee sent as %s', async (_name, coin, shown) => {
+    const { p, notices } = ports();
+    const state = createFeeState();
+    api.searchPostCosts.mockResolvedValue({ result: 'ok', data: { coin } });
+    await loadPostCosts(state, 'NO', 1, p);
+    expect(state).toMatchObject({ feeCoin: shown, ready: true });
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['a fraction sent as text', { result: 'ok', data: { coin: '12.5' } }],
+    ['a text with a sign', { result: 'ok', data: { coin: '-12' } }],
+    ['a word', { result: 'ok', data: { coin: 'twelve' } }],
+    ['no fee', { result: 'ok', data: {} }],
+    ['another result', { result: 'fail', data: { coin: 12 } }],
+    ['no answer', undefined],
+  ])('is not ready while asked, and %s tells so and leaves for the backpack', async (_name, answer) => {
     const { p, notices, calls } = ports();
     const state = createFeeState();
-    api.searchPostCosts.mockResolvedValue({ result: 'ok', data: { coin: '12' } });
+    api.searchPostCosts.mockResolvedValue(answer);
     const asking = loadPostCosts(state, 'NO', 1, p);
     expect(state.ready).toBe(false);
     await asking;

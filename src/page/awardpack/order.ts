@@ -4,6 +4,7 @@ import type { InjectionKey } from 'vue';
 import { withLoading, type ToastType } from '@/ui';
 import type { ApiResponse } from '@/api/apiRequest';
 import { withDeadline } from '@/api/deadline';
+import { answerNumber } from '@/api/answerNumber';
 import { sendOnce, type Landing, type SendGuard } from '@/api/sendOnce';
 import type { Address } from '@/store';
 import {
@@ -121,8 +122,9 @@ export async function loadPostCosts(
   state.ready = false;
   const answer = await settle(() => searchPostCosts(country, count));
   if (seq !== state.seq) return;
-  const coin = answer?.result === 'ok' && answer.data ? (answer.data as { coin?: unknown }).coin : undefined;
-  if (typeof coin !== 'number' || !Number.isFinite(coin)) {
+  const coin =
+    answer?.result === 'ok' && answer.data ? answerNumber((answer.data as { coin?: unknown }).coin) : null;
+  if (coin === null) {
     ports.notice(ports.t('global.error.network'), 'cancel', () => ports.go('/awardpack'));
     return;
   }

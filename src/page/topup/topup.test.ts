@@ -390,7 +390,7 @@ describe('pay roads', () => {
   it.each([
     ['no answer', undefined],
     ['a lock', { result: 'lock' }],
-    ['a coin that is text', { result: 'ok', data: { coin: '9', free: 1 } }],
+    ['a coin that is a word', { result: 'ok', data: { coin: 'nine', free: 1 } }],
   ])('a balance refresh with %s keeps the stored balance', async (_name, answer) => {
     const h = harness();
     h.account.mockImplementation(() => Promise.resolve(answer as never));
