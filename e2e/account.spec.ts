@@ -236,3 +236,22 @@ test('three quick taps on a coin package make one pay order; back from the pay p
   const world = await control(request, 'world', { userId: DEMO.id });
   expect(world.payOrders.map((o: { productId: string }) => o.productId)).toEqual(['coin-180', 'coin-60']);
 });
+
+test('a balance that the server sends as a text of digits is the balance the user center shows', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'world-coins', { userId: DEMO.id, coin: 777 });
+  await control(request, 'numbers-as-text', { on: true });
+  await page.addInitScript((player) => {
+    localStorage.setItem('lipstick_userid', String(player.id));
+    localStorage.setItem('lipstick_login_token', player.token);
+    localStorage.setItem('lipstick_coin', '40');
+  }, DEMO);
+  await page.goto('./#/usercenter');
+  await expect(page.locator('[data-page=usercenter] [data-test=balance]')).toHaveText('777');
+  expect(await page.evaluate(() => [localStorage.lipstick_coin, localStorage.lipstick_free])).toEqual([
+    '777',
+    '1',
+  ]);
+});

@@ -26,6 +26,11 @@ export interface StandinContext {
   userOf(request: FastifyRequest): StandinUser | undefined;
   /** Runs when a test resets the stand-in to its seed state. */
   onReset(listener: () => void): void;
+  /**
+   * A count (a balance, a purchase flag, a fee) as the answers carry it: a number, or its
+   * digits as text while the control `numbers-as-text` is on, as some servers send them.
+   */
+  count(value: number): number | string;
   /** Registers extra control operations under /__control/<name>. */
   control(name: string, handler: (body: Record<string, unknown>) => unknown): void;
 }

@@ -34,6 +34,36 @@ describe('stand-in API', () => {
     expect((await (await get('/user-service/get_user_info', 'null')).json()).result).not.toBe('ok');
   });
 
+  it('sends balances, purchase flags and fees as texts of digits while told to, until a reset', async () => {
+    const post = (name: string, body: Record<string, unknown> = {}) =>
+      fetch(`${standin.origin}/__control/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const answers = async () => [
+      (await (await get('/user-service/get_user_info', DEMO_TOKEN)).json()).data,
+      (await (await get(`/public-service/get_user_login?token=${DEMO_TOKEN}`)).json()).data.user,
+      (await (await get('/user-service/search_post_costs?country=NO&count=1', DEMO_TOKEN)).json()).data,
+    ];
+    await post('world-coins', { userId: 1001, coin: 35 });
+    await post('numbers-as-text', { on: true });
+    expect(await answers()).toEqual([
+      { id: 1001, coin: '35', free: '1' },
+      { id: 1001, coin: '35', free: '1' },
+      { coin: '120' },
+    ]);
+    await post('numbers-as-text', { on: false });
+    expect((await answers())[0]).toEqual({ id: 1001, coin: 35, free: 1 });
+    await post('numbers-as-text');
+    await post('reset');
+    expect(await answers()).toEqual([
+      { id: 1001, coin: 500, free: 1 },
+      { id: 1001, coin: 500, free: 1 },
+      { coin: 120 },
+    ]);
+  });
+
   it('logs in by open id and by token, and refuses a locked account with "lock"', async () => {
     const byOpenId = await (await get('/public-service/get_user_info?openId=open-demo')).json();
     expect(byOpenId).toMatchObject({

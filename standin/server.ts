@@ -76,6 +76,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const resetListeners: (() => void)[] = [];
   const upgrades: { path: string; handler: UpgradeHandler }[] = [];
   const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
+  let numbersAsText = false;
   // Port 0 asks the system for a free port; the origin follows the one it gave.
   let origin = `${scheme}://${host}:${port}`;
 
@@ -139,6 +140,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return typeof token === 'string' && token !== 'null' ? users.find((u) => u.token === token) : undefined;
     },
     onReset: (listener) => resetListeners.push(listener),
+    count: (value) => (numbersAsText ? String(value) : value),
     control: (name, handler) => controls.set(name, handler),
   };
 
@@ -149,6 +151,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   });
   app.post(`${CONTROL}/reset`, async () => {
     faults.clear();
+    numbersAsText = false;
     users.splice(0, users.length, ...seedUsers());
     world.reseed();
     resetListeners.forEach((listener) => listener());
@@ -176,6 +179,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (!user || !Number.isFinite(coin) || coin < 0) return { error: 'no such user or amount' };
     world.move(user, coin - world.balance(user.id), 'control', 'control');
     return { ok: true, coin: user.coin };
+  });
+
+  // Balances, purchase flags and fees go out as texts of digits ("35") until a reset: { on }.
+  context.control('numbers-as-text', (body) => {
+    numbersAsText = body.on !== false;
+    return { ok: true, on: numbersAsText };
   });
 
   modules.forEach((register) => register(context));

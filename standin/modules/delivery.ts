@@ -199,7 +199,7 @@ export const deliveryModule: StandinModule = (context: StandinContext) => {
       const country = request.query.country ?? '';
       const count = Number(request.query.count);
       if (!countryOfCode(country) || !Number.isInteger(count) || count < 1) return fail('invalid', 4);
-      return ok({ coin: postCost(country, count) });
+      return ok({ coin: context.count(postCost(country, count)) });
     },
   );
 

@@ -2,16 +2,16 @@ import type { StandinModule } from '../context';
 import { fail, ok } from '../envelope';
 import type { StandinUser } from '../fixtures';
 
-const loginData = (user: StandinUser) => ({
-  token: user.token,
-  user: { id: user.id, coin: user.coin, free: user.free },
-});
+export const userModule: StandinModule = ({ app, users, userOf, count }) => {
+  const loginData = (user: StandinUser) => ({
+    token: user.token,
+    user: { id: user.id, coin: count(user.coin), free: count(user.free) },
+  });
 
-export const userModule: StandinModule = ({ app, users, userOf }) => {
   app.get('/user-service/get_user_info', async (request) => {
     const user = userOf(request);
     if (!user) return fail('unauthorized', 401);
-    return ok({ id: user.id, coin: user.coin, free: user.free });
+    return ok({ id: user.id, coin: count(user.coin), free: count(user.free) });
   });
 
   app.get<{ Querystring: { openId?: string } }>('/public-service/get_user_info', async (request) => {
@@ -25,6 +25,9 @@ export const userModule: StandinModule = ({ app, users, userOf }) => {
     const user = users.find((u) => u.token === request.query.token);
     if (!user) return fail('notFound', 404);
     if (user.locked) return fail('lock', 2);
-    return ok({ ...loginData(user), userDetail: { userId: user.id, nickName: user.nickName, header: user.header } });
+    return ok({
+      ...loginData(user),
+      userDetail: { userId: user.id, nickName: user.nickName, header: user.header },
+    });
   });
 };
