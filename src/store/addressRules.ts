@@ -21,16 +21,13 @@ export interface AddressBook {
 
 const sameId = (a: Address | null | undefined, b: Address) => !!a && a.id !== undefined && a.id === b.id;
 
-/** Every entry but `keep` loses its default mark. */
+/**
+ * Every entry but `keep` loses its default mark. The old default is normally the first
+ * entry, but the server's list need not put it there, and a list with two marked
+ * entries would show two defaults.
+ */
 function demoteOthers(list: Address[], keep: Address): Address[] {
   return list.map((entry) => (sameId(entry, keep) ? entry : { ...entry, def: 2 }));
-}
-
-function demoteCurrent(current: Address | null, keep: Address): Address | null {
-  if (!current) return current;
-  return sameId(current, keep)
-    ? { ...current, def: 1 }
-    : { ...current, def: current.def === 1 ? 2 : current.def };
 }
 
 /**
@@ -46,14 +43,24 @@ export function setAddressList(list: Address[], current: Address | null): Addres
   return { list: entries, current: listed ? current : (entries[0] ?? null) };
 }
 
-/** `address` was just made the default on the server. */
+/**
+ * `address` was just made the default on the server. The current address follows when it
+ * is that address; any other current address is left as it is.
+ */
 export function setAddressDef(list: Address[], current: Address | null, address: Address): AddressBook {
   const made = { ...address, def: 1 };
   const rest = demoteOthers(list, made).filter((entry) => !sameId(entry, made));
-  return { list: [made, ...rest], current: demoteCurrent(current, made) };
+  return {
+    list: [made, ...rest],
+    current: current && sameId(current, made) ? { ...current, def: 1 } : current,
+  };
 }
 
-/** The server returned `address` for a new entry. `hadList` tells whether a non-empty list was stored. */
+/**
+ * The server returned `address` for a new entry. `hadList` tells whether a non-empty list
+ * was stored. Into such a list the current address stays as it is, also when the new
+ * entry is the new default: the shipping order keeps the address the player chose.
+ */
 export function saveAddress(
   list: Address[],
   current: Address | null,
@@ -64,16 +71,15 @@ export function saveAddress(
     const first = { ...address, def: 1 };
     return { list: [...list, first], current: first };
   }
-  if (address.def === 1) {
-    return { list: [address, ...demoteOthers(list, address)], current: demoteCurrent(current, address) };
-  }
+  if (address.def === 1) return { list: [address, ...demoteOthers(list, address)], current };
   const [head, ...tail] = list;
   return { list: head ? [head, address, ...tail] : [address], current };
 }
 
 /**
  * An edit was saved. A new default moves to the front and demotes every other
- * entry; any other edit keeps its place. Null when no entry has that id.
+ * entry; any other edit keeps its place. The current address becomes the saved record
+ * when it is that address, and is left as it is otherwise. Null when no entry has that id.
  */
 export function updateAddress(
   list: Address[],
@@ -89,12 +95,7 @@ export function updateAddress(
     next = [...list];
     next[index] = address;
   }
-  const nextCurrent = sameId(current, address)
-    ? address
-    : address.def === 1
-      ? demoteCurrent(current, address)
-      : current;
-  return { list: next, current: nextCurrent };
+  return { list: next, current: sameId(current, address) ? address : current };
 }
 
 /** `address` was just deleted on the server. */

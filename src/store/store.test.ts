@@ -228,6 +228,27 @@ describe('address rules', () => {
     expect(store.curAddress?.name).toBe('Renamed');
   });
 
+  // The shipping order ships to the current address: a new or changed default elsewhere
+  // in the book leaves that record exactly as the player chose it, its mark included.
+  it.each([
+    ['saving a new default', (s: ReturnType<typeof useStore>) => s.SAVE_ADDRESS(addr(4, 1))],
+    ['making another address default', (s: ReturnType<typeof useStore>) => s.SET_ADDRESS_DEF(addr(1, 2))],
+    [
+      'an edit that makes another address default',
+      (s: ReturnType<typeof useStore>) => s.UPDATE_ADDRESS(addr(1, 1)),
+    ],
+  ])('%s leaves the current address as it is', (_name, act) => {
+    const current = addr(2, 1, 'Home');
+    sessionStorage.setItem('lipstick_address_list', JSON.stringify([current, addr(1, 2)]));
+    sessionStorage.setItem('lipstick_current_address', JSON.stringify(current));
+    const store = freshStore();
+    act(store);
+    expect(store.addressList?.[0].def).toBe(1);
+    expect(store.addressList?.find((a) => a.id === 2)?.def).toBe(2);
+    expect(store.curAddress).toEqual(current);
+    expect(JSON.parse(sessionStorage.getItem('lipstick_current_address')!)).toEqual(current);
+  });
+
   it('making the current address default marks the current copy default too', () => {
     sessionStorage.setItem('lipstick_address_list', JSON.stringify([addr(2, 1), addr(1, 2)]));
     sessionStorage.setItem('lipstick_current_address', JSON.stringify(addr(1, 2)));
