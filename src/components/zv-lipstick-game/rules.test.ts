@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OK_START, knifeGame } from './knifeGame.fixture';
 import {
   acceptedPlay,
@@ -123,6 +123,13 @@ describe('speed', () => {
     t.clearRound();
     t.finish('explode');
     t.timers.advance(1000); // intro of round 2
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+    const drawn: number[] = [];
+    const changeSpeed = t.game.changeSpeed.bind(t.game);
+    t.game.changeSpeed = () => {
+      changeSpeed();
+      drawn.push(t.game.newRotationSpeed);
+    };
     const seen: number[] = [];
     for (let s = 0; s < 8; s++) {
       t.play(1000);
@@ -130,6 +137,10 @@ describe('speed', () => {
     }
     expect(seen.every((v) => v >= 0 && v <= 10)).toBe(true);
     expect(new Set(seen).size).toBeGreaterThan(4);
+    // Each new speed goes to the console as it is drawn.
+    expect(drawn.length).toBeGreaterThanOrEqual(7);
+    expect(console.mock.calls).toEqual(drawn.map((speed) => [speed]));
+    console.mockRestore();
   });
 });
 

@@ -513,6 +513,7 @@ export class KnifeGame {
 
   changeSpeed(): void {
     this.newRotationSpeed = drawSpeed(this.round, this.random);
+    console.log(this.newRotationSpeed);
   }
 
   /** One frame of `elapsedMs`. */
