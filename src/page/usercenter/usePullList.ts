@@ -1,6 +1,6 @@
 // Binds a paged pull list to a page and its scroller: the list state, the scroller's
 // bound pull state, and the three runs the page hands to the scroller's pulls.
-import { nextTick, reactive, ref } from 'vue';
+import { nextTick, reactive, ref, toRef } from 'vue';
 import { useI18n } from '@/i18n';
 import type { ApiResponse } from '@/api/apiRequest';
 import { loadingIndicator, notice } from '@/ui';
@@ -23,7 +23,10 @@ export function usePullList<T>(
     donePullup: () => scroller.value?.donePullup(),
   });
   return {
-    state,
+    /** The records shown, the offset asked last and the page size, for a page to name as its own. */
+    list: toRef(state, 'list'),
+    cursor: toRef(state, 'cursor'),
+    rowCount: toRef(state, 'rowCount'),
     status,
     scroller,
     loadList,
