@@ -227,7 +227,7 @@ describe('ZvScroller reset', () => {
     expect(wrapper.find('.zv-scroller__pulldown').text()).toBe('↓');
     touch(wrapper.element, 'touchmove', 100, 300);
     await nextTick();
-    expect(wrapper.find('.zv-scroller__arrow--turned').exists()).toBe(true);
+    expect(wrapper.find('.zv-scroller__arrow.rotate').exists()).toBe(true);
     touch(wrapper.element, 'touchend', 100, 300);
     await nextTick();
     expect(wrapper.find('.zv-scroller__pulldown .van-loading').exists()).toBe(true);
