@@ -117,7 +117,7 @@ describe('speed', () => {
     await t.startPaid();
     const before = t.game.targetAngle;
     t.play(1000);
-    expect(t.game.options.rotationSpeed).toBe(5);
+    expect(t.game.gameOptions.rotationSpeed).toBe(5);
     expect(wrapAngle(t.game.targetAngle - before)).toBeCloseTo(wrapAngle(60 * 5), 6);
 
     t.clearRound();
@@ -166,7 +166,7 @@ describe('the start screen', () => {
     await t.startPaid();
     expect(t.game.coinCount).toBe(400);
     expect(t.host.lipstickInfo.coin).toBe(400);
-    expect(t.game.options.minAngle).toBe(30);
+    expect(t.game.gameOptions.minAngle).toBe(30);
     expect(t.game.state).toBe('aiming');
     expect(t.calls.slice(0, 5)).toEqual([
       'standby(500)',

@@ -326,7 +326,8 @@ export function acceptedPlay(answer: StartAnswer | undefined | null): LipstickPl
 const IN_ROUND: readonly GameState[] = ['intro', 'aiming', 'flight', 'falling', 'explosion'];
 
 export class KnifeGame {
-  options = defaultOptions();
+  /** The scene's constants, anew with every start of the scene. */
+  gameOptions = defaultOptions();
   state: GameState = 'loading';
   canThrow = false;
   coinCount: number;
@@ -337,7 +338,7 @@ export class KnifeGame {
   tryPlay = false;
   consumeRecordId = 0;
   level = 0;
-  newRotationSpeed = this.options.rotationSpeed;
+  newRotationSpeed = this.gameOptions.rotationSpeed;
   gameReagainLeftTime = 0;
   targetAngle = 0;
   knives: StuckKnife[] = [];
@@ -368,11 +369,11 @@ export class KnifeGame {
   /** A tap: on a control (the top-most under the pointer), or anywhere else to throw. */
   tap(control?: Control): void {
     if (this.left) return;
-    if (control) this.press(control);
+    if (control) this.btnHandler(control);
     else if (this.round !== 0) this.fire();
   }
 
-  press(control: Control): void {
+  btnHandler(control: Control): void {
     switch (control) {
       case 'start':
         if (this.state === 'start') this.startPaid();
@@ -383,29 +384,29 @@ export class KnifeGame {
       case 'back':
         if (this.state === 'start' || this.state === 'starting' || IN_ROUND.includes(this.state)) {
           this.view.pauseMusic();
-          this.leave('back');
+          this.back();
         }
         return;
       case 'coin':
         if (this.state === 'start' || this.state === 'starting' || IN_ROUND.includes(this.state))
-          this.leave('topup');
+          this.topup();
         return;
       case 'gameBack':
         if (this.state === 'win' || this.state === 'loss') {
           this.view.pauseMusic();
-          this.leave('back');
+          this.back();
         }
         return;
       case 'gameAgain':
         if (this.state === 'loss') {
           this.view.pauseMusic();
-          this.again();
+          this.gameAgain();
         }
         return;
       case 'tryOk':
         if (this.state === 'tryResult') {
           this.view.pauseMusic();
-          this.again();
+          this.gameAgain();
         }
         return;
     }
@@ -414,7 +415,7 @@ export class KnifeGame {
   private startPaid(): void {
     const price = amount(this.host.lipstickInfo.presentPrice);
     if (this.coinCount < price) {
-      this.leave('topup');
+      this.topup();
       return;
     }
     // The play begins only once the server has recorded (and charged) it.
@@ -431,7 +432,7 @@ export class KnifeGame {
       }
       this.coinCount -= price;
       this.host.lipstickInfo.coin = this.coinCount;
-      this.options.minAngle = play.angle;
+      this.gameOptions.minAngle = play.angle;
       this.consumeRecordId = play.consumeRecordId;
       this.level = play.level;
       if (this.host.lipstickInfo.musicOpen) this.view.playMusic();
@@ -464,18 +465,27 @@ export class KnifeGame {
     this.round = 1;
     this.view.drawRound(1, this.coinCount);
     this.beginRound(1);
-    this.newRotationSpeed = this.options.rotationSpeed;
+    this.newRotationSpeed = this.gameOptions.rotationSpeed;
   }
 
+  private round2(): void {
+    this.laterRound(2);
+  }
+
+  private round3(): void {
+    this.laterRound(3);
+  }
+
+  /** Rounds 2 and 3: their screen and intro, then the target with its speed changes. */
   private laterRound(round: 2 | 3): void {
     this.leftTime = ROUNDS[round].seconds;
     this.round = round;
     this.view.drawRound(round, this.coinCount);
     this.intro(round, () => {
       this.beginRound(round);
-      this.newRotationSpeed = this.options.rotationSpeed;
+      this.newRotationSpeed = this.gameOptions.rotationSpeed;
       if (this.tryPlay) this.newRotationSpeed = 5;
-      else this.timers.every(this.options.changeTime, () => this.changeSpeed());
+      else this.timers.every(this.gameOptions.changeTime, () => this.changeSpeed());
     });
   }
 
@@ -519,10 +529,10 @@ export class KnifeGame {
   /** One frame of `elapsedMs`. */
   update(elapsedMs: number): void {
     if (this.round === 0 || !this.playing || this.left) return;
-    const speed = this.options.rotationSpeed;
+    const speed = this.gameOptions.rotationSpeed;
     this.targetAngle = wrapAngle(this.targetAngle + speed);
     this.knives.forEach((knife) => (knife.angle = wrapAngle(knife.angle + speed)));
-    this.options.rotationSpeed = easeSpeed(speed, this.newRotationSpeed, elapsedMs);
+    this.gameOptions.rotationSpeed = easeSpeed(speed, this.newRotationSpeed, elapsedMs);
     this.view.turn(this.targetAngle, this.knives);
   }
 
@@ -532,33 +542,41 @@ export class KnifeGame {
     this.state = 'flight';
     if (this.host.lipstickInfo.musicEffectsOpen) this.view.playClick();
     this.updateBullets();
-    this.view.throwKnife(this.options.throwSpeed, () => this.arrived());
+    this.view.throwKnife(this.gameOptions.throwSpeed, () => this.arrived());
   }
 
+  /** The thrown knife reached the target: it sticks unless it comes too close to another. */
   private arrived(): void {
     if (this.state !== 'flight') return;
     const stuck = sticks(
       this.targetAngle,
       this.knives.map((k) => k.impactAngle),
-      this.options.minAngle,
+      this.gameOptions.minAngle,
     );
     this.view.pauseClick();
+    if (stuck) {
+      this.knives.push({ impactAngle: this.targetAngle, angle: 0 });
+      this.view.stickKnife();
+    }
+    this.fireDone(stuck);
+  }
+
+  /** After a throw: the round cleared, play on, or the fall of a failed knife. */
+  private fireDone(stuck: boolean): void {
     if (!stuck) {
       this.decideRound();
       this.state = 'falling';
-      this.view.dropKnife(this.options.throwSpeed * 4, () => this.fallen());
+      this.view.dropKnife(this.gameOptions.throwSpeed * 4, () => this.fallen());
       return;
     }
-    this.knives.push({ impactAngle: this.targetAngle, angle: 0 });
-    this.view.stickKnife();
     if (this.bulletCount > 0) {
       this.canThrow = true;
       this.state = 'aiming';
       return;
     }
     this.decideRound();
-    if (this.round === 3) this.report();
-    this.explode();
+    if (this.round === 3) this.sendResultInfo();
+    this.targetFaling(this.round as RoundNumber);
   }
 
   /** The round's outcome is known: its clock ends here. */
@@ -578,22 +596,22 @@ export class KnifeGame {
     this.playing = false;
     this.canThrow = false;
     this.timers.removeAll();
-    if (this.tryPlay) this.tryResult(false);
+    if (this.tryPlay) this.tryPlayResFail();
     else this.failurePage();
   }
 
-  private explode(): void {
-    const round = this.round as RoundNumber;
+  /** The explosion after a cleared round, then the next round or the result. */
+  private targetFaling(round: RoundNumber): void {
     this.state = 'explosion';
     this.canThrow = false;
-    this.options.rotationSpeed = 0;
+    this.gameOptions.rotationSpeed = 0;
     this.view.explode(round, round === 1, EXPLOSION_MS, () => {
       if (this.state !== 'explosion') return;
       this.knives = [];
       this.timers.removeAll();
-      if (round === 1) this.laterRound(2);
-      else if (round === 2 && this.tryPlay) this.tryResult(true);
-      else if (round === 2) this.laterRound(3);
+      if (round === 1) this.round2();
+      else if (round === 2 && this.tryPlay) this.tryPlayResSucc();
+      else if (round === 2) this.round3();
       else {
         this.view.stop();
         this.successPage();
@@ -611,7 +629,7 @@ export class KnifeGame {
   private failurePage(): void {
     this.state = 'loss';
     this.view.pauseMusic();
-    this.report();
+    this.sendResultInfo();
     this.playing = false;
     this.gameReagainLeftTime = AGAIN_SECONDS;
     this.view.removeTarget();
@@ -625,10 +643,19 @@ export class KnifeGame {
     this.view.showAgain(this.gameReagainLeftTime);
     if (this.gameReagainLeftTime <= 0) {
       this.view.pauseMusic();
-      this.leave('back');
+      this.back();
     }
   }
 
+  private tryPlayResSucc(): void {
+    this.tryResult(true);
+  }
+
+  private tryPlayResFail(): void {
+    this.tryResult(false);
+  }
+
+  /** The box that ends a try play: its result, and OK to start again. */
   private tryResult(won: boolean): void {
     this.state = 'tryResult';
     this.tryPlay = false;
@@ -637,12 +664,12 @@ export class KnifeGame {
   }
 
   /** A paid play's result; a try play and a play the server never recorded send nothing. */
-  private report(): void {
+  private sendResultInfo(): void {
     if (this.tryPlay || this.consumeRecordId <= 0) return;
     this.host.sendResultInfo(RESULT_STATE, this.round, this.level, this.consumeRecordId, this.knives);
   }
 
-  private again(): void {
+  private gameAgain(): void {
     this.playing = false;
     this.timers.removeAll();
     this.state = 'left';
@@ -651,6 +678,16 @@ export class KnifeGame {
       this.view.stop();
       this.host.gameAgain();
     }
+  }
+
+  /** Leaves for the home page. */
+  private back(): void {
+    this.leave('back');
+  }
+
+  /** Leaves for the top-up page. */
+  private topup(): void {
+    this.leave('topup');
   }
 
   private leave(to: 'back' | 'topup'): void {
