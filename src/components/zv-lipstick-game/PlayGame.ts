@@ -70,6 +70,15 @@ export class PlayGame extends Phaser.Scene implements GameView {
   private coinText: Text | null = null;
   private timeText: Text | null = null;
   private gameAgainText: Text | null = null;
+  // The tappable controls: back, coin and, on the start screen, Start and Try; Back and
+  // Again on the result screens; OK in a try play's box.
+  private backBtn: Image | null = null;
+  private coin: Image | null = null;
+  private startBtn: Image | null = null;
+  private tryBtn: Image | null = null;
+  private gameBackBtn: Image | null = null;
+  private gameAgainBtn: Image | null = null;
+  private tryPlayBack: Image | null = null;
   private lipstickBgMusic: Sound | null = null;
   private lipstickClickMusic: Sound | null = null;
   /** The controls a tap can reach now: a full-screen cover hides every one drawn before it. */
@@ -92,6 +101,8 @@ export class PlayGame extends Phaser.Scene implements GameView {
     this.standbyObjects = [];
     this.intro = [];
     this.shown = [];
+    this.backBtn = this.coin = this.startBtn = this.tryBtn = null;
+    this.gameBackBtn = this.gameAgainBtn = this.tryPlayBack = null;
     this.machine = new KnifeGame(this.host, this, this.timers());
   }
 
@@ -123,10 +134,7 @@ export class PlayGame extends Phaser.Scene implements GameView {
     this.lipstickClickMusic = this.cache.audio.exists('lipstickClickM')
       ? this.sound.add('lipstickClickM')
       : null;
-    this.input.on('pointerdown', (_pointer: unknown, over: GameObject[]) => {
-      const control = over[0]?.getData('control') as Control | undefined;
-      this.machine.tap(control);
-    });
+    this.input.on('pointerdown', this.pointerdownHandler, this);
     this.events.once('shutdown', this.shutdown, this);
     this.events.once('destroy', this.shutdown, this);
     this.machine.loaded();
@@ -134,6 +142,21 @@ export class PlayGame extends Phaser.Scene implements GameView {
 
   override update(_time: number, delta: number): void {
     this.machine.update(delta);
+  }
+
+  /** Every tap, with the tappable objects under it, the top-most first: a control, or a throw. */
+  pointerdownHandler(_pointer: unknown, over: GameObject[]): void {
+    const top = over[0];
+    const controls: [GameObject | null, Control][] = [
+      [this.backBtn, 'back'],
+      [this.coin, 'coin'],
+      [this.startBtn, 'start'],
+      [this.tryBtn, 'try'],
+      [this.gameBackBtn, 'gameBack'],
+      [this.gameAgainBtn, 'gameAgain'],
+      [this.tryPlayBack, 'tryOk'],
+    ];
+    this.machine.tap(top ? controls.find(([object]) => object === top)?.[1] : undefined);
   }
 
   private shutdown(): void {
@@ -173,7 +196,7 @@ export class PlayGame extends Phaser.Scene implements GameView {
   }
 
   private control(x: number, y: number, key: string, control: Control, depth = 0): Image {
-    const image = this.add.image(x, y, key).setDepth(depth).setInteractive().setData('control', control);
+    const image = this.add.image(x, y, key).setDepth(depth).setInteractive();
     this.shown.push({ control, image });
     image.once('destroy', () => {
       this.shown = this.shown.filter((shown) => shown.image !== image);
@@ -205,8 +228,8 @@ export class PlayGame extends Phaser.Scene implements GameView {
 
   private controls(coinCount: number): void {
     const p = this.point;
-    this.control(p.backBtnX, p.backBtnY, 'backBtn', 'back');
-    this.control(p.coinX, p.coinY, 'coin', 'coin');
+    this.backBtn = this.control(p.backBtnX, p.backBtnY, 'backBtn', 'back');
+    this.coin = this.control(p.coinX, p.coinY, 'coin', 'coin');
     this.coinText = this.text(p.coinX - 37, p.coinY - 18, String(coinCount));
   }
 
@@ -222,17 +245,18 @@ export class PlayGame extends Phaser.Scene implements GameView {
       this.add.image(p.prize1X, p.prize1Y, 'prize1').setScale(0.5),
       this.text(p.readylipNameX, p.readylipNameY, `${info.name} ${info.colorNum}`, 14, true),
       this.text(p.readylipOriginX, p.readylipOriginY, `Origin: $${info.origin}`, 14, true),
-      this.control(p.startBtnX, p.startBtnY, 'startBtn', 'start'),
-      this.add.image(p.prizeBaseX, p.prizeBaseY, 'prizeBase'),
-      this.control(p.tryX, p.tryY, 'try', 'try'),
-      this.text(p.tryPlayLabelX, p.tryPlayLabelY, 'Try Now!', 14, true),
     );
+    this.startBtn = this.control(p.startBtnX, p.startBtnY, 'startBtn', 'start');
+    own.push(this.startBtn, this.add.image(p.prizeBaseX, p.prizeBaseY, 'prizeBase'));
+    this.tryBtn = this.control(p.tryX, p.tryY, 'try', 'try');
+    own.push(this.tryBtn, this.text(p.tryPlayLabelX, p.tryPlayLabelY, 'Try Now!', 14, true));
     this.standbyObjects = own;
   }
 
   destroyStandby(): void {
     this.standbyObjects.forEach((o) => o.destroy());
     this.standbyObjects = [];
+    this.startBtn = this.tryBtn = null;
   }
 
   showCoin(coinCount: number): void {
@@ -309,9 +333,15 @@ export class PlayGame extends Phaser.Scene implements GameView {
   stickKnife(): void {
     const target = this.target!;
     const knife = this.knife!;
-    this.tweens.add({ targets: target, y: target.y - 5, duration: 10, yoyo: true, ease: 'Linear' });
+    this.targetTween();
     this.knifeGroup.push(this.add.image(target.x, this.arrivalY(), 'knife'));
     knife.y = this.point.knifeY;
+  }
+
+  /** The target gives under a knife that sticks: up 5 units in 10 ms, and back. */
+  private targetTween(): void {
+    const target = this.target!;
+    this.tweens.add({ targets: target, y: target.y - 5, duration: 10, yoyo: true, ease: 'Linear' });
   }
 
   dropKnife(durationMs: number, fallen: () => void): void {
@@ -401,7 +431,7 @@ export class PlayGame extends Phaser.Scene implements GameView {
     this.add.image(p.responseBgX, p.responseBgY, 'responseSucc');
     this.add.image(p.prizeResX, p.prizeResY, 'prizeSucc');
     this.add.image(p.resultlipstickX, p.resultlipstickY, 'prize1').setScale(1.5);
-    this.control(p.gameBackSuccX, p.gameBackSuccY, 'gameBack', 'gameBack');
+    this.gameBackBtn = this.control(p.gameBackSuccX, p.gameBackSuccY, 'gameBack', 'gameBack');
     this.text(p.bgX - 37, p.gamebacktextY - 18, 'Back');
   }
 
@@ -411,9 +441,9 @@ export class PlayGame extends Phaser.Scene implements GameView {
     this.text(p.resultTextX, p.resultTextY, 'You Lost!', 34, true, { fontStyle: 'bold' });
     this.add.image(p.responseBgX, p.responseBgY, 'responseFail');
     this.add.image(p.prizeResX, p.prizeResY, 'prizeFail');
-    this.control(p.gameBackFailX, p.gameBackFailY, 'gameBack', 'gameBack');
+    this.gameBackBtn = this.control(p.gameBackFailX, p.gameBackFailY, 'gameBack', 'gameBack');
     this.text(p.gamebackTextX - 37, p.gamebacktextY - 18, 'Back');
-    this.control(p.gameAgainX, p.gameAgainY, 'gameAgain', 'gameAgain');
+    this.gameAgainBtn = this.control(p.gameAgainX, p.gameAgainY, 'gameAgain', 'gameAgain');
     this.gameAgainText = this.text(p.gameAgainTextX - 45, p.gameAgainTextY - 18, `Again(${againSeconds}s)`);
   }
 
@@ -429,7 +459,7 @@ export class PlayGame extends Phaser.Scene implements GameView {
       ? 'Congratulations! Win this \n prize through the full game.'
       : 'Game Over! Win this prize \n though the full game';
     this.text(p.bgX, p.bgY - 35, message, 17, true, { align: 'center', color: '#17444F' }).setDepth(4);
-    this.control(p.bgX, p.bgY + 80, 'tryplayResAlertOK', 'tryOk', 4);
+    this.tryPlayBack = this.control(p.bgX, p.bgY + 80, 'tryplayResAlertOK', 'tryOk', 4);
     this.text(p.bgX - 20, p.bgY + 50, 'OK', 17).setDepth(4);
   }
 

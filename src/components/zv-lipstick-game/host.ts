@@ -72,7 +72,9 @@ export interface LipstickHost extends GameHost {
 
 export function createLipstickHost(ports: HostPorts): LipstickHost {
   const { room, store, requests } = ports;
-  const lipstickInfo = lipstickInfoOf(room, store);
+  // The host's record; the game's `lipstickInfo` is this very record, so the scene's
+  // write of the balance after a paid start lands here.
+  const lipstickinfo = lipstickInfoOf(room, store);
 
   /** The balance as the server has it, into the store and the scene's record. */
   async function readBalance(): Promise<void> {
@@ -80,14 +82,26 @@ export function createLipstickHost(ports: HostPorts): LipstickHost {
       const account = accountOf(await requests.getUserAccount());
       if (!account) return;
       store.SET_COIN(account.coin);
-      lipstickInfo.coin = account.coin;
+      lipstickinfo.coin = account.coin;
     } catch {
       // The balance shown stays as it was; the next page reads it again.
     }
   }
 
+  /** The result of a paid play, kept and sent until the server has answered it. */
+  function addGameRecord(state: number, consumeRecordId: number, playInfo: LipstickPlayInfo): void {
+    ports.results.deliver({
+      userId: store.userId ?? '',
+      roomId: room.id,
+      productId: room.productId,
+      consumeRecordId,
+      state,
+      playInfo,
+    });
+  }
+
   const host: LipstickHost = {
-    lipstickInfo,
+    lipstickInfo: lipstickinfo,
     resultAngle: [],
 
     async startGame() {
@@ -124,15 +138,7 @@ export function createLipstickHost(ports: HostPorts): LipstickHost {
       knives: readonly StuckKnife[],
     ) {
       host.resultAngle = knives.map((knife) => knife.impactAngle);
-      const playInfo: LipstickPlayInfo = { round, level, angle: host.resultAngle };
-      ports.results.deliver({
-        userId: store.userId ?? '',
-        roomId: room.id,
-        productId: room.productId,
-        consumeRecordId,
-        state,
-        playInfo,
-      });
+      addGameRecord(state, consumeRecordId, { round, level, angle: host.resultAngle });
     },
 
     back: () => ports.go('/home'),
