@@ -194,7 +194,11 @@ describe('simulated claw machine', () => {
   });
 
   describe('gives back the charge of a token no turn took', () => {
-    const refunded = () => tokens.playTokenList().filter((t) => t.refunded).map((t) => t.userId);
+    const refunded = () =>
+      tokens
+        .playTokenList()
+        .filter((t) => t.refunded)
+        .map((t) => t.userId);
 
     it.each([
       ['answered illegal by the switch', () => (machine.switches.illegal = true), 2],
@@ -243,6 +247,98 @@ describe('simulated claw machine', () => {
     );
     expect(p.got).toHaveLength(0);
     expect(machine.received).toHaveLength(0);
+  });
+});
+
+describe('a result the room has not acknowledged', () => {
+  /** A player who queued, was accepted and grabbed; the result is due in 1.5 s. */
+  function grabbed(idName = '1001') {
+    const p = player(bus, fixture.roomId, idName);
+    p.send(0x201, { continue: 0 });
+    vi.advanceTimersByTime(1000);
+    p.send(0x203, { confirm: 1, config: charge(idName, 3), time_stamp: 3 });
+    p.send(0x214);
+    return p;
+  }
+  const results = (p: { got: Got[] }) => p.got.filter((g) => g.cmd === 0x104);
+
+  it.each([
+    [
+      'the player rejoins after a dropped socket',
+      (p: ReturnType<typeof grabbed>) => {
+        p.leave();
+        vi.advanceTimersByTime(1500);
+        const back = player(bus, fixture.roomId, '1001');
+        vi.advanceTimersByTime(1000);
+        return back;
+      },
+    ],
+    [
+      'the room is entered again and asks for the game',
+      (p: ReturnType<typeof grabbed>) => {
+        p.leave();
+        vi.advanceTimersByTime(1500);
+        const back = player(bus, fixture.roomId, '1001');
+        back.send(0x206);
+        vi.advanceTimersByTime(0);
+        expect(back.got.map((g) => g.cmd)).toEqual([0x113, 0x104]);
+        return back;
+      },
+    ],
+    [
+      'the result was lost on the way (a silent moment)',
+      (p: ReturnType<typeof grabbed>) => {
+        machine.switches.silent = true;
+        vi.advanceTimersByTime(1500);
+        machine.switches.silent = false;
+        expect(results(p)).toHaveLength(0);
+        vi.advanceTimersByTime(2000);
+        return p;
+      },
+    ],
+  ])('is sent again when %s, until acknowledged', (_name, miss) => {
+    const p = grabbed();
+    const back = miss(p);
+    const again = results(back);
+    expect(again).toHaveLength(1);
+    expect(again[0].data.player).toEqual({ id: '1001' });
+    expect(openResult(String(again[0].data.encrypted_result).replace(/[\r\n]/g, ''))).toMatchObject({
+      play: `${fixture.roomId}-1`,
+    });
+    back.send(0x205, { continue: 1 });
+    vi.advanceTimersByTime(30_000);
+    back.send(0x206);
+    expect(results(back)).toHaveLength(1);
+  });
+
+  it('is not sent again once acknowledged, nor to anybody else', () => {
+    const p = grabbed();
+    const other = player(bus, fixture.roomId, '1002');
+    vi.advanceTimersByTime(1500);
+    expect(results(p)).toHaveLength(1);
+    p.send(0x205, { continue: 1 });
+    p.leave();
+    const back = player(bus, fixture.roomId, '1001');
+    back.send(0x206);
+    vi.advanceTimersByTime(30_000);
+    expect(results(back)).toHaveLength(0);
+    expect(results(other)).toHaveLength(1);
+  });
+
+  it('waits while a new turn of the player is offered or runs, and gives up a round after five sends', () => {
+    const p = grabbed();
+    vi.advanceTimersByTime(1500);
+    expect(results(p)).toHaveLength(1);
+    // Queued again at once, so the next offer comes before the first re-send.
+    p.send(0x201, { continue: 1 });
+    vi.advanceTimersByTime(1000);
+    expect(machine.turn?.player).toBe('1001');
+    vi.advanceTimersByTime(5000);
+    expect(results(p)).toHaveLength(1);
+    p.send(0x203, { confirm: 0 });
+    vi.advanceTimersByTime(60_000);
+    // Three of the round's five ticks fell in the offer.
+    expect(results(p)).toHaveLength(1 + 2);
   });
 });
 

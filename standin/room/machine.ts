@@ -2,7 +2,8 @@
 // bus, speaking the room command protocol in custom-message texts. It keeps a
 // queue, broadcasts the room's counts, offers turns in order, accepts a turn only
 // with a play token charged for that player and turn, obeys moves and the grab and
-// reports the result. Re-sent requests get the same answer again.
+// reports the result, which it sends the player again until the room acknowledges it.
+// Re-sent requests get the same answer again.
 import type { BusMember, LiveRoomFixture, RoomBus } from '../roomBus';
 import { sealResult, type RoomTokens } from './tokens';
 
@@ -42,6 +43,8 @@ export interface MachineTimings {
   offerResendMs: number;
   /** Extra time after `gameTime` before the machine grabs by itself. */
   graceMs: number;
+  /** A result the player's room has not acknowledged is sent again this often, at most five times in a row. */
+  resultResendMs: number;
 }
 
 export const DEFAULT_TIMINGS: MachineTimings = {
@@ -50,6 +53,7 @@ export const DEFAULT_TIMINGS: MachineTimings = {
   nextOfferDelayMs: 1_000,
   offerResendMs: 2_000,
   graceMs: 3_000,
+  resultResendMs: 2_000,
 };
 
 export interface ReceivedCommand {
@@ -109,6 +113,9 @@ export class ClawMachine {
   private offerSeq = 0;
   private commandSeq = 0;
   private pending = new Set<ReturnType<typeof setTimeout>>();
+  /** Each player's results that their room has not acknowledged (0x205) yet, oldest first. */
+  private unacknowledged = new Map<string, Record<string, unknown>[]>();
+  private resendTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private leave: (() => void) | undefined;
 
   constructor(
@@ -154,8 +161,11 @@ export class ClawMachine {
   onMembersChanged(idName: string, action: 'join' | 'leave'): void {
     if (idName === this.idName) return;
     // Joins and leaves reach the players as user-list updates; the machine speaks up
-    // only when its queue changes.
-    if (action !== 'leave') return;
+    // only when its queue changes, or to a player who missed their own result.
+    if (action === 'join') {
+      this.resendResults(idName, this.timings.nextOfferDelayMs);
+      return;
+    }
     const before = this.queue.length;
     this.queue = this.queue.filter((id) => id !== idName);
     // An offer to someone who left is taken back; a running play goes on, so the
@@ -171,6 +181,12 @@ export class ClawMachine {
     }, ms);
     this.pending.add(timer);
     return timer;
+  }
+
+  private cancel(timer: ReturnType<typeof setTimeout> | undefined): void {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.pending.delete(timer);
   }
 
   // The signalling service wraps a member's text as the custom content of its push,
@@ -236,8 +252,12 @@ export class ClawMachine {
       case 0x204:
         if (this.turn?.player === from && data.seq === this.turn.seq) this.turn.acknowledged = true;
         return;
+      case 0x205:
+        return this.onResultAck(from);
       case 0x206:
-        return this.onGameInfo(from);
+        this.onGameInfo(from);
+        // A room that was entered again hears at once what it missed.
+        return this.resendResults(from, 0);
       case 0x210:
       case 0x211:
       case 0x212:
@@ -393,6 +413,34 @@ export class ClawMachine {
     turn.timers = [this.later(this.timings.resultDelayMs, () => this.finish(turn))];
   }
 
+  /**
+   * Sends a player's unacknowledged results again, after `delayMs` and then every
+   * `resultResendMs`, at most five times; a join or a game-information request starts
+   * a new round. Never while a turn of theirs is offered or runs: their room would take
+   * an old result for the end of that turn.
+   */
+  private resendResults(player: string, delayMs: number, left = 5): void {
+    this.cancel(this.resendTimers.get(player));
+    this.resendTimers.delete(player);
+    if (!this.unacknowledged.has(player) || left <= 0) return;
+    const timer = this.later(delayMs, () => {
+      this.resendTimers.delete(player);
+      const results = this.unacknowledged.get(player);
+      if (!results || !this.players().includes(player)) return;
+      if (this.turn?.player !== player)
+        results.forEach((data) => this.sendTo([player], FROM_MACHINE.operateResult, data));
+      this.resendResults(player, this.timings.resultResendMs, left - 1);
+    });
+    this.resendTimers.set(player, timer);
+  }
+
+  /** The room has the player's result: nothing is sent again. */
+  private onResultAck(player: string): void {
+    this.unacknowledged.delete(player);
+    this.cancel(this.resendTimers.get(player));
+    this.resendTimers.delete(player);
+  }
+
   private finish(turn: Turn): void {
     const result = this.switches.nextResult ?? (this.random() < 0.3 ? 1 : 0);
     this.switches.nextResult = null;
@@ -411,11 +459,12 @@ export class ClawMachine {
       result,
       at: Date.now(),
     });
-    this.sendTo(this.players(), FROM_MACHINE.operateResult, {
-      player: { id: turn.player },
-      result,
-      encrypted_result: encrypted,
-    });
+    const data = { player: { id: turn.player }, result, encrypted_result: encrypted };
+    this.sendTo(this.players(), FROM_MACHINE.operateResult, data);
+    // Kept for the player until their room acknowledges it: a socket that dropped, a
+    // room being reloaded or a message lost on the way would otherwise lose the play's record.
+    this.unacknowledged.set(turn.player, [...(this.unacknowledged.get(turn.player) ?? []), data]);
+    this.resendResults(turn.player, this.timings.resultResendMs);
     this.endTurn(true);
     try {
       this.onResult?.({ player: turn.player, result, play: `${this.roomId}-${turn.seq}`, token: turn.token });
