@@ -246,6 +246,23 @@ describe('room page set-up', () => {
     expect(calls.clients[0].log.at(-1)).toBe('login WWJ_01 2 room-token');
   });
 
+  it("sends again the signed-in player's records an earlier visit could not deliver", async () => {
+    const { addPelopeloRecord } = await import('./api');
+    vi.mocked(addPelopeloRecord).mockClear().mockResolvedValue({ result: 'ok' });
+    localStorage.setItem(
+      'pelopelo_play_records',
+      JSON.stringify([
+        { userId: '1001', text: 'kept-result' },
+        { userId: '1002', text: 'another-player' },
+      ]),
+    );
+    await mountRoom();
+    expect(vi.mocked(addPelopeloRecord).mock.calls).toEqual([['kept-result']]);
+    expect(JSON.parse(localStorage.getItem('pelopelo_play_records') as string)).toEqual([
+      { userId: '1002', text: 'another-player' },
+    ]);
+  });
+
   it('a room under maintenance creates no client and asks for no token', async () => {
     await mountRoom({ ...ROOM, state: 1 });
     expect(calls.notices).toEqual(['Room maintaining, please wait']);

@@ -1,4 +1,4 @@
-// Paid turns, play records and issue reports.
+// Paid turns and issue reports; the play records keep their own module.
 import { MODAL_REQUEST_DEADLINE_MS, withDeadline } from '@/api/deadline';
 import { GameState, notify, refreshAccount, startSeries, type RoomPorts, type RoomState } from './roomCore';
 
@@ -72,29 +72,6 @@ export async function payHandler(state: RoomState, ports: RoomPorts): Promise<vo
   if (answer && answer.result === 'ok') refreshAccount(state, ports);
   notify(state, ports, 'global.error.network');
   state.game.state = GameState.GAMEOVER;
-}
-
-// Pauses before the re-sends of a record that got no answer.
-export const RECORD_RETRY_DELAYS = [1000, 2000, 4000];
-
-/**
- * Forwards the machine's result text as the play record. The text is opaque; only
- * line breaks are taken out. A record that got no answer is sent again a few
- * times, also after the page was left, since a lost record is a lost prize claim.
- */
-export function addGrabRecord(encrypted: unknown, ports: RoomPorts): void {
-  if (typeof encrypted !== 'string') return;
-  const text = encrypted.replace(/[\r\n]/g, '');
-  const attempt = (index: number) => {
-    const retry = () => {
-      if (index >= RECORD_RETRY_DELAYS.length) return;
-      ports.timers.setTimeout(() => attempt(index + 1), RECORD_RETRY_DELAYS[index]);
-    };
-    ports.requests.addPelopeloRecord(text).then((answer) => {
-      if (answer === undefined) retry();
-    }, retry);
-  };
-  attempt(0);
 }
 
 export function issueClickHandler(state: RoomState): void {

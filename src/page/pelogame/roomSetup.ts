@@ -18,6 +18,7 @@ import {
 import type { Room } from '@/components/zv-room-card/room';
 import { notify, refreshAccount, releaseRoom, type RoomPorts, type RoomState } from './roomCore';
 import { c2sGetGameInfo, onRoomCommand } from './turn';
+import { sendKeptRecords } from './playRecords';
 
 export interface RoomSetupSources {
   store: Pick<Store, 'userId' | 'loginToken' | 'free'>;
@@ -82,6 +83,10 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
     if (!store.userId || !store.loginToken) {
       state.sentToLogin = true;
       ports.navigate('/login');
+    } else {
+      // Records of earlier plays that the server has not answered yet (a reload or an
+      // outage came between) go again now.
+      sendKeptRecords(ports);
     }
     refreshAccount(state, ports);
     const verdict = entryCheck(room, store.free);

@@ -1,7 +1,8 @@
 // The queue and turn rules: one function per trigger, over the room's state record
 // and its ports.
 import { playCountDown, playSeconds } from './controls';
-import { addGrabRecord, coinDeficiency, payHandler, storedCoins } from './pay';
+import { coinDeficiency, payHandler, storedCoins } from './pay';
+import { addGrabRecord } from './playRecords';
 import { C2S, S2C, decodeIncoming, listOf, recordOf, type IncomingCommand } from './protocol';
 import {
   AppointmentState,
