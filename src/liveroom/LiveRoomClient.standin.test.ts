@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createServer, type Socket } from 'node:net';
 import { startStandin, type Standin } from '../../standin/server';
+import { postControl, until } from '../../standin/control.fixture';
 import { LiveRoomClient } from './LiveRoomClient';
 import { FakePlayerCenter } from './fakePlayerCenter.fixture';
 import type { ClientError } from './errors';
@@ -15,24 +16,7 @@ const ROOM_TOKEN = 'room-token-5f3a9c7e1b';
 const PLAY_TOKEN = 'play-token-d41d8cd98f';
 let standin: Standin;
 
-const control = async (name: string, body: Record<string, unknown> = {}) =>
-  (
-    await fetch(`${standin.origin}/__control/${name}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json();
-
-async function until<T>(probe: () => T | undefined | false, ms = 8000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const control = (name: string, body: Record<string, unknown> = {}) => postControl(standin.origin, name, body);
 
 function makeClient(idName: string) {
   const client = new LiveRoomClient({

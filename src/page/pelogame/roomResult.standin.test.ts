@@ -5,6 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startStandin, type Standin } from '../../../standin/server';
+import { postControl, until } from '../../../standin/control.fixture';
 import { DEMO_TOKEN } from '../../../standin/fixtures';
 import { roomWorld } from '../../../standin/modules/room';
 import type { ClawMachine } from '../../../standin/room/machine';
@@ -24,24 +25,7 @@ vi.hoisted(() => {
 const USER = '1001';
 let standin: Standin;
 
-const control = async (name: string, body: Record<string, unknown> = {}) =>
-  (
-    await fetch(`${standin.origin}/__control/${name}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json();
-
-async function until<T>(probe: () => T | undefined | false, ms = 8000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const control = (name: string, body: Record<string, unknown> = {}) => postControl(standin.origin, name, body);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The stand-in's API as the app calls it: the envelope, or nothing for a status other than 200. */
