@@ -108,6 +108,9 @@ async function main(): Promise<void> {
         .isVisible()
         .catch(() => false);
     const popup = '.msgbox-mask:not(.is-leaving)';
+    // A page that is reloading or changing route has no context to run in for a moment.
+    const openRoute = (hash: string) =>
+      page.evaluate((to) => (location.hash = to), hash).catch(() => undefined);
     let topped = 0;
     let lastApply = 0;
     const faultTimers: ReturnType<typeof setTimeout>[] = [];
@@ -177,6 +180,15 @@ async function main(): Promise<void> {
         stalls++;
         await page.screenshot({ path: `reports/chaos-stall-${stalls}.png` }).catch(() => undefined);
         console.log(`stall ${stalls} at ${page.url()}; recorded in reports/chaos-stall-${stalls}.png`);
+        // What led there: the faults and the player's last commands, and where the machine stands.
+        const now = Date.now();
+        events
+          .filter((e) => now - e.at < 40_000)
+          .forEach((e) => console.log(`  ${e.at - now} ms: ${e.what}`));
+        machine.received
+          .filter((c) => c.from === String(USER) && now - c.at < 40_000)
+          .forEach((c) => console.log(`  ${Math.round(c.at - now)} ms: sent 0x${c.cmd.toString(16)}`));
+        console.log(`  machine queue [${machine.queue.join(', ')}], turn ${machine.turn?.phase ?? 'none'}`);
         await page.reload().catch(() => undefined);
         heard = { count: machine.received.length, at: Date.now() };
         continue;
@@ -194,7 +206,7 @@ async function main(): Promise<void> {
       if (!url.includes('#/pelogame')) {
         // A notice sent the player out of the room: wait for it to go, then come back.
         await sleep(2500);
-        await page.evaluate(() => (location.hash = '#/pelogame'));
+        await openRoute('#/pelogame');
         await sleep(1500);
         continue;
       }
@@ -206,9 +218,9 @@ async function main(): Promise<void> {
           .click({ timeout: 2000 })
           .catch(() => undefined);
         await sleep(800);
-        await page.evaluate(() => (location.hash = '#/home'));
+        await openRoute('#/home');
         await sleep(800);
-        await page.evaluate(() => (location.hash = '#/pelogame'));
+        await openRoute('#/pelogame');
         await sleep(1500);
         continue;
       }
@@ -224,10 +236,15 @@ async function main(): Promise<void> {
         continue;
       }
       if (await visible('[data-test=countdown]')) {
-        if ((await page.locator('[data-test=grab]').getAttribute('data-pressed')) === 'false') {
+        // The room may have left or re-rendered since the countdown was seen.
+        const pressed = await page
+          .locator('[data-test=grab]')
+          .getAttribute('data-pressed', { timeout: 1000 })
+          .catch(() => null);
+        if (pressed === 'false') {
           const direction = pick(['up', 'right', 'down', 'left']);
           const pad = page.locator(`[data-test=pad-${direction}]`);
-          const box = await pad.boundingBox();
+          const box = await pad.boundingBox({ timeout: 1000 }).catch(() => null);
           if (box && !(await visible(popup))) {
             await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
             await page.mouse.down();
@@ -243,7 +260,10 @@ async function main(): Promise<void> {
         continue;
       }
       const apply = page.locator('[data-test=apply]');
-      if ((await visible('[data-test=apply]')) && (await apply.getAttribute('data-queued')) === 'false') {
+      const queued = (await visible('[data-test=apply]'))
+        ? await apply.getAttribute('data-queued', { timeout: 1000 }).catch(() => null)
+        : null;
+      if (queued === 'false') {
         if (Date.now() - lastApply > 1500 && !(await visible(popup))) {
           lastApply = Date.now();
           inject(pick(FAULTS));
@@ -256,7 +276,7 @@ async function main(): Promise<void> {
     // Every fault is over and every unused token has waited out its window.
     faultTimers.forEach((timer) => clearTimeout(timer));
     Object.assign(machine.switches, { silent: false, repeat: false, illegal: false });
-    await page.evaluate(() => (location.hash = '#/home'));
+    await openRoute('#/home');
     await sleep(OFFER_WINDOW_MS + 12_000);
     await context.close();
 
