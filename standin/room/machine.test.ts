@@ -269,7 +269,7 @@ describe('a result the room has not acknowledged', () => {
         p.leave();
         vi.advanceTimersByTime(1500);
         const back = player(bus, fixture.roomId, '1001');
-        vi.advanceTimersByTime(1000);
+        vi.advanceTimersByTime(2000);
         return back;
       },
     ],

@@ -163,7 +163,7 @@ export class ClawMachine {
     // Joins and leaves reach the players as user-list updates; the machine speaks up
     // only when its queue changes, or to a player who missed their own result.
     if (action === 'join') {
-      this.resendResults(idName, this.timings.nextOfferDelayMs);
+      this.resendResults(idName, this.timings.resultResendMs);
       return;
     }
     const before = this.queue.length;
