@@ -10,6 +10,7 @@ export const GOAL_MARK = 'goal\t';
 // figures) first, while the machine has not yet been worked by the others.
 export const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   room: () => import('./room'),
+  visits: () => import('./visits'),
   bundle: () => import('./bundle'),
   catalogue: () => import('./catalogue'),
   lighthouse: () => import('./lighthouse'),
