@@ -52,27 +52,6 @@ function signedInScript(room: unknown): string {
     function mark(canvas) {
       markId(canvas && canvas.id);
     }
-    // A view whose drawing moved to a worker: its first picture is drawn when the
-    // worker gives the first picture's buffer back.
-    var transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
-    var moving = null;
-    if (transfer) {
-      HTMLCanvasElement.prototype.transferControlToOffscreen = function () {
-        moving = this.id;
-        return transfer.apply(this, arguments);
-      };
-      var post = Worker.prototype.postMessage;
-      Worker.prototype.postMessage = function (message) {
-        if (message && message.type === 'init' && moving) {
-          var id = moving;
-          moving = null;
-          this.addEventListener('message', function (event) {
-            if (event.data && event.data.type === 'done') markId(id);
-          });
-        }
-        return post.apply(this, arguments);
-      };
-    }
     function wrap(proto, name) {
       var original = proto[name];
       proto[name] = function () {

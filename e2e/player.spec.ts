@@ -24,9 +24,9 @@ const GRID = [
 ].map((hex) => [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb);
 const BLACK: Rgb = [0, 0, 0];
 const PATHS = [
-  { name: '2D', disableGl: true, drawInWorker: true, path: '2d-worker' },
-  { name: '2D on the main thread', disableGl: true, drawInWorker: false, path: '2d' },
-  { name: 'WebGL', disableGl: false, drawInWorker: true, path: 'webgl' },
+  { name: '2D', disableGl: true, drawInWorker: false, path: '2d' },
+  { name: '2D converting in a worker', disableGl: true, drawInWorker: true, path: '2d-worker' },
+  { name: 'WebGL', disableGl: false, drawInWorker: false, path: 'webgl' },
 ];
 
 interface Start {
@@ -39,7 +39,7 @@ interface Start {
 
 async function startPlayer(
   page: Page,
-  { view, stream, viewMode = 0, disableGl = true, drawInWorker = true }: Start,
+  { view, stream, viewMode = 0, disableGl = true, drawInWorker = false }: Start,
 ): Promise<void> {
   await page.evaluate(
     ({ view, url, viewMode, disableGl, drawInWorker }) => {

@@ -5,7 +5,6 @@ import { PlayerCenter, type PlayerCenterPorts, type PlayerLogger } from './playe
 import { rendererPool } from './rendererPool';
 import { webglAvailable } from './renderers';
 import { loadWasmModule } from './wasmModule';
-import { prepareDrawingWorker } from './workerRenderer';
 import type { PlayerCenterFactory } from '../playerCenterInterface';
 import { globalTimers } from '../../timers';
 
@@ -22,20 +21,15 @@ export {
 export { RendererPool, rendererPool } from './rendererPool';
 export { ViewMode } from './renderers';
 
-/** A room's cameras: the drawing workers kept started for the next room's views. */
-const CAMERAS = 2;
-
 /**
- * What the first cameras would otherwise wait for: the WebAssembly decoder's start,
- * the drawing path's probe and, where the views will draw through workers, the
- * drawing worker's script and a started worker for each camera. Done in a task of its
- * own once this code has arrived and again at each room entry (the last room's views
- * took the workers), so that the live room's login goes first; not left for an idle
- * moment: the page is busy until the cameras draw.
+ * What the first cameras would otherwise wait for: the WebAssembly decoder's start and
+ * the drawing path's probe. Done in a task of its own once this code has arrived and
+ * again at each room entry, so that the live room's login goes first; not left for an
+ * idle moment: the page is busy until the cameras draw.
  */
 export function preparePlayers(): void {
   void loadWasmModule();
-  prepareDrawingWorker(webglAvailable() ? 0 : CAMERAS);
+  webglAvailable();
 }
 
 export const preparePlayersSoon = () => void globalTimers.setTimeout(preparePlayers, 0);

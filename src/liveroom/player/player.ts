@@ -27,7 +27,7 @@ export interface PlayerOptions {
   disableGl?: boolean;
   /** True takes WebGL also where it is drawn in software (tests of that path without a GPU). */
   softwareGl?: boolean;
-  /** False keeps the 2D path's colour conversion and drawing on the main thread. */
+  /** True converts the 2D path's colours in a worker (the main thread still draws them). */
   drawInWorker?: boolean;
   /** True decodes in JavaScript even where WebAssembly is offered. */
   disableWebAssembly?: boolean;

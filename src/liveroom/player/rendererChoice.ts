@@ -1,14 +1,15 @@
 // Which renderer a view gets: WebGL where the device draws it in hardware, else the
-// 2D path, with its conversion and drawing in a worker where the browser can move a
-// view's drawing surface there.
-import { Canvas2DRenderer, GlRenderer, sizeToDisplay, webglAvailable, type Renderer } from './renderers';
+// 2D path. The 2D path converts its colours on the main thread unless told otherwise:
+// the conversion costs the same on any thread, and handing each picture to a worker
+// and back costs more than it saves (the whole cost is counted over every thread).
+import { Canvas2DRenderer, GlRenderer, webglAvailable, type Renderer } from './renderers';
 import { drawingWorkerSupported, WorkerCanvasRenderer } from './workerRenderer';
 
 export interface RendererChoice {
   allowGl?: boolean;
   /** Also a WebGL drawn in software (tests of that path on a machine without a GPU). */
   softwareGl?: boolean;
-  /** False keeps the 2D path's drawing on the main thread. */
+  /** True converts the 2D path's colours in a worker. */
   drawInWorker?: boolean;
 }
 
@@ -18,7 +19,7 @@ export function createRenderer(
   viewMode: number,
   choice: RendererChoice = {},
 ): Renderer {
-  const { allowGl = true, softwareGl = false, drawInWorker = true } = choice;
+  const { allowGl = true, softwareGl = false, drawInWorker = false } = choice;
   if (allowGl && webglAvailable(softwareGl)) {
     try {
       return new GlRenderer(canvas, viewMode);
@@ -26,11 +27,11 @@ export function createRenderer(
       // The view refused a WebGL context: the 2D path may still work on it.
     }
   }
-  if (drawInWorker && drawingWorkerSupported(canvas)) {
+  if (drawInWorker && drawingWorkerSupported()) {
     try {
-      return new WorkerCanvasRenderer(sizeToDisplay(canvas), viewMode);
+      return new WorkerCanvasRenderer(canvas, viewMode);
     } catch {
-      // The view cannot move (it already has a drawing context): draw on this thread.
+      // No 2D context for the view (it has another kind already): the last try below says so.
     }
   }
   return new Canvas2DRenderer(canvas, viewMode);

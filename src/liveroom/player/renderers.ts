@@ -130,26 +130,47 @@ const LibraryCanvas2D = JSMpeg.Renderer.Canvas2D;
 export const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 export interface StudioRangeTables {
-  /** (sum >> 8) + offset to 0..255: every sum the matrix can give lands within -280..540. */
-  clamp: Uint8Array;
-  offset: number;
   /** 298 * (Y - 16): a step of studio-range luma in 8-bit fixed point. */
   luma: Int32Array;
+  /** The chroma terms by sample: red and blue by Cr and Cb, green by Cb then by Cr (at 256 +). */
+  red: Int32Array;
+  green: Int32Array;
+  blue: Int32Array;
+  /**
+   * (sum >> 8) to the channel's 0..255, already in its place in the pixel word: every
+   * sum the matrix can give lands within -280..540, and the chroma terms carry the
+   * offset of 512 that keeps the index positive.
+   */
+  toRed: Uint32Array;
+  toGreen: Uint32Array;
+  toBlue: Uint32Array;
 }
 
 export function studioRangeTables(): StudioRangeTables {
   const offset = 512;
+  // Rounding, and the clamp tables' offset, ride along in the chroma terms.
+  const bias = 128 + (offset << 8);
+  const clamp = (i: number) => Math.max(0, Math.min(255, i - offset));
+  const chroma = (factor: number, withBias: boolean) =>
+    new Int32Array(256).map((_, c) => factor * (c - 128) + (withBias ? bias : 0));
+  const green = new Int32Array(512);
+  green.set(chroma(-100, true), 0);
+  green.set(chroma(-208, false), 256);
   return {
-    clamp: new Uint8Array(1024).map((_, i) => Math.max(0, Math.min(255, i - offset))),
-    offset,
     luma: new Int32Array(256).map((_, y) => 298 * (y - 16)),
+    red: chroma(409, true),
+    green,
+    blue: chroma(516, true),
+    toRed: new Uint32Array(1024).map((_, i) => clamp(i)),
+    toGreen: new Uint32Array(1024).map((_, i) => clamp(i) << 8),
+    toBlue: new Uint32Array(1024).map((_, i) => clamp(i) << 16),
   };
 }
 
 /**
  * YCbCr 4:2:0 (Y padded to a multiple of 16 columns) to RGBA pixel words with the
- * BT.601 studio-range matrix in 8-bit fixed point. Self-contained on purpose: the
- * drawing worker runs this function's own text.
+ * BT.601 studio-range matrix in 8-bit fixed point, the products looked up by sample.
+ * Self-contained on purpose: the drawing worker runs this function's own text.
  */
 export function convertStudioRange(
   y: Plane,
@@ -164,10 +185,7 @@ export function convertStudioRange(
   const chromaWidth = codedWidth >> 1;
   const columns = width >> 1;
   const rows = height >> 1;
-  const clamp = tables.clamp;
-  const luma = tables.luma;
-  // The offset of the clamp table rides along in each chroma term.
-  const bias = 128 + (tables.offset << 8);
+  const { luma, red: redOf, green: greenOf, blue: blueOf, toRed, toGreen, toBlue } = tables;
   for (let row = 0; row < rows; row++) {
     let yTop = row * 2 * codedWidth;
     let yBottom = yTop + codedWidth;
@@ -175,39 +193,20 @@ export function convertStudioRange(
     let top = row * 2 * width;
     let bottom = top + width;
     for (let column = 0; column < columns; column++, chroma++) {
-      const v = cr[chroma] - 128;
-      const u = cb[chroma] - 128;
-      const red = 409 * v + bias;
-      const green = -100 * u - 208 * v + bias;
-      const blue = 516 * u + bias;
+      const v = cr[chroma];
+      const u = cb[chroma];
+      const red = redOf[v];
+      const green = greenOf[u] + greenOf[256 + v];
+      const blue = blueOf[u];
       let l = luma[y[yTop]];
-      out[top] =
-        (0xff000000 |
-          (clamp[(l + blue) >> 8] << 16) |
-          (clamp[(l + green) >> 8] << 8) |
-          clamp[(l + red) >> 8]) >>>
-        0;
+      out[top] = 0xff000000 | toBlue[(l + blue) >> 8] | toGreen[(l + green) >> 8] | toRed[(l + red) >> 8];
       l = luma[y[yTop + 1]];
-      out[top + 1] =
-        (0xff000000 |
-          (clamp[(l + blue) >> 8] << 16) |
-          (clamp[(l + green) >> 8] << 8) |
-          clamp[(l + red) >> 8]) >>>
-        0;
+      out[top + 1] = 0xff000000 | toBlue[(l + blue) >> 8] | toGreen[(l + green) >> 8] | toRed[(l + red) >> 8];
       l = luma[y[yBottom]];
-      out[bottom] =
-        (0xff000000 |
-          (clamp[(l + blue) >> 8] << 16) |
-          (clamp[(l + green) >> 8] << 8) |
-          clamp[(l + red) >> 8]) >>>
-        0;
+      out[bottom] = 0xff000000 | toBlue[(l + blue) >> 8] | toGreen[(l + green) >> 8] | toRed[(l + red) >> 8];
       l = luma[y[yBottom + 1]];
       out[bottom + 1] =
-        (0xff000000 |
-          (clamp[(l + blue) >> 8] << 16) |
-          (clamp[(l + green) >> 8] << 8) |
-          clamp[(l + red) >> 8]) >>>
-        0;
+        0xff000000 | toBlue[(l + blue) >> 8] | toGreen[(l + green) >> 8] | toRed[(l + red) >> 8];
       yTop += 2;
       yBottom += 2;
       top += 2;
@@ -281,6 +280,49 @@ export class StudioRangeConverter extends LibraryCanvas2D {
   }
 }
 
+/**
+ * A converted picture into the view by its mode: straight in when it has the view's
+ * size, else through a picture-sized surface that is scaled into the view.
+ */
+export function drawConverted(
+  view: HTMLCanvasElement,
+  context: CanvasRenderingContext2D,
+  image: ImageData,
+  pictureSurface: () => {
+    canvas: CanvasImageSource;
+    context: { putImageData(image: ImageData, x: number, y: number): void };
+  },
+  viewMode: number,
+): void {
+  const { width, height } = view;
+  if (image.width === width && image.height === height) {
+    // The picture fills the view one to one in every mode.
+    context.putImageData(image, 0, 0);
+    return;
+  }
+  const picture = pictureSurface();
+  picture.context.putImageData(image, 0, 0);
+  const rect = pictureRect(width, height, image.width, image.height, viewMode);
+  if (viewMode === ViewMode.fit) {
+    context.fillStyle = '#000';
+    context.fillRect(0, 0, width, height);
+  }
+  context.drawImage(picture.canvas, rect.x, rect.y, rect.width, rect.height);
+}
+
+/** The 2D path's loading state: a bar that rises with the progress. */
+export function drawProgress(
+  view: HTMLCanvasElement,
+  context: CanvasRenderingContext2D,
+  progress: number,
+): void {
+  const { width, height } = view;
+  context.fillStyle = '#222';
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#fff';
+  context.fillRect(0, height - height * progress, width, height * progress);
+}
+
 export class Canvas2DRenderer implements Renderer {
   readonly accelerated = false;
   readonly path = '2d';
@@ -306,25 +348,11 @@ export class Canvas2DRenderer implements Renderer {
     this.converter.resize(width, height);
   }
 
-  render(y: Plane, cr: Plane, cb: Plane, clamped: boolean): void {
+  render(y: Plane, cr: Plane, cb: Plane): void {
     if (!this.enabled || !this.converter.width || !this.converter.height) return;
-    const { width, height } = this.canvas;
     const converter = this.converter;
-    if (converter.width === width && converter.height === height) {
-      // The picture fills the view one to one in every mode: straight into the view.
-      converter.YCbCrToRGBA(y, cr, cb, converter.imageData.data);
-      this.context.putImageData(converter.imageData, 0, 0);
-      this.drawn = true;
-      return;
-    }
-    converter.render(y, cr, cb, clamped);
-    const rect = pictureRect(width, height, this.converter.width, this.converter.height, this.viewMode);
-    const context = this.context;
-    if (this.viewMode === ViewMode.fit) {
-      context.fillStyle = '#000';
-      context.fillRect(0, 0, width, height);
-    }
-    context.drawImage(this.converter.canvas, rect.x, rect.y, rect.width, rect.height);
+    converter.YCbCrToRGBA(y, cr, cb, converter.imageData.data);
+    drawConverted(this.canvas, this.context, converter.imageData, () => converter, this.viewMode);
     this.drawn = true;
   }
 
@@ -336,12 +364,7 @@ export class Canvas2DRenderer implements Renderer {
     // Each display frame asks while the socket connects: draw only what changed.
     if (!this.enabled || this.drawn || progress === this.progressShown) return;
     this.progressShown = progress;
-    const { width, height } = this.canvas;
-    const context = this.context;
-    context.fillStyle = '#222';
-    context.fillRect(0, 0, width, height);
-    context.fillStyle = '#fff';
-    context.fillRect(0, height - height * progress, width, height * progress);
+    drawProgress(this.canvas, this.context, progress);
   }
 
   destroy(): void {
