@@ -8,6 +8,9 @@
 #   bframes-320x240.mpegts (+ .json)        with B-frames; the JSON counts its picture types
 #   grid-320x240.mpegts                     a 4x4 grid of flat colours, for view modes and colours
 #   solid-320x240.mpegts                    one flat colour, for the colour conversion
+#   numbered-320x240.mpegts                 512 pictures, each carrying its number in a band of
+#                                           blocks (32 pixels wide, white for a 1 bit, lowest bit
+#                                           left), for the benchmark of the camera's delay
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 out=e2e/fixtures/clips
@@ -37,6 +40,11 @@ for i in "${!colours[@]}"; do
 done
 ff -f lavfi -i "color=c=black:size=320x240:rate=30,${boxes%,}" -t 2 $(mpeg1) -bf 0 -g 30 -q:v 2 "$out/grid-320x240.mpegts"
 ff -f lavfi -i color=c=0x3070c0:size=320x240:rate=30 -t 2 $(mpeg1) -bf 0 -g 30 -q:v 2 "$out/solid-320x240.mpegts"
+
+# The picture's number N in the top 48 rows, bit k in columns 32k to 32k+31; a test picture below.
+band="if(lt(Y,48),16+219*mod(floor(N/pow(2,floor(X/32))),2),lum(X,Y))"
+ff -f lavfi -i "testsrc=size=320x240:rate=30,format=yuv420p,geq=lum='$band':cb='if(lt(Y,48),128,cb(X,Y))':cr='if(lt(Y,48),128,cr(X,Y))'" \
+  -frames:v 512 $(mpeg1) -bf 0 -g 30 -b:v 300k "$out/numbered-320x240.mpegts"
 
 # The picture types of the B-frame clip, as ffprobe reads them, for the decoder test.
 ffprobe -v error -select_streams v -show_entries frame=pict_type -of default=nw=1:nk=1 "$out/bframes-320x240.mpegts" |

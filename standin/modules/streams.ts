@@ -2,7 +2,8 @@
 // MPEG-TS clip in a loop, paced in real time, one binary frame per picture. Any
 // query is accepted, so one stream can be offered at several addresses. The test
 // clips are also served by name at /stream/clip/<name>. Tests can throttle, pause
-// and close a stream through the control interface.
+// and close a stream through the control interface, and read when each picture's last
+// packet went out.
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { WebSocket } from 'ws';
@@ -11,6 +12,10 @@ import type { StandinModule } from '../context';
 const PACKET = 188;
 const FPS = 30;
 const TICK_MS = 20;
+/** Pictures whose sending is remembered per stream. */
+const SENT_KEPT = 4096;
+/** Milliseconds on the wall clock, to the fraction (a page's performance.timeOrigin + now() compares). */
+const wallClock = () => performance.timeOrigin + performance.now();
 const clipDir = () => fileURLToPath(new URL('../../e2e/fixtures/clips/', import.meta.url));
 
 /** A clip cut before each picture's PES packet, so that pictures can be sent on time. */
@@ -46,6 +51,8 @@ interface StreamControl {
   sockets: Set<WebSocket>;
   opened: number;
   bytesSent: number;
+  /** The clip's picture number (its place in the clip) and when its last packet was sent, oldest first. */
+  sent: { picture: number; at: number }[];
 }
 
 export const streamsModule: StandinModule = ({ onUpgrade, liveRooms, control, onReset }) => {
@@ -75,7 +82,7 @@ export const streamsModule: StandinModule = ({ onUpgrade, liveRooms, control, on
   const controlOf = (streamId: string) => {
     let entry = controls.get(streamId);
     if (!entry) {
-      entry = { bytesPerSecond: null, paused: false, sockets: new Set(), opened: 0, bytesSent: 0 };
+      entry = { bytesPerSecond: null, paused: false, sockets: new Set(), opened: 0, bytesSent: 0, sent: [] };
       controls.set(streamId, entry);
     }
     return entry;
@@ -94,7 +101,8 @@ export const streamsModule: StandinModule = ({ onUpgrade, liveRooms, control, on
     state.opened++;
     const startedAt = Date.now();
     let next = 0;
-    let queue: Uint8Array[] = [];
+    /** What is still to go, each piece with the picture it ends (or -1 while more of it waits). */
+    let queue: { bytes: Uint8Array; picture: number }[] = [];
     let queued = 0;
     let budget = 0;
     let last = startedAt;
@@ -105,7 +113,7 @@ export const streamsModule: StandinModule = ({ onUpgrade, liveRooms, control, on
       for (; next <= due; next++) {
         if (state.paused) continue; // a paused camera's pictures are lost, as live ones are
         const group = groups[next % groups.length];
-        queue.push(group);
+        queue.push({ bytes: group, picture: next % groups.length });
         queued += group.length;
       }
       let sendable = queued;
@@ -114,25 +122,33 @@ export const streamsModule: StandinModule = ({ onUpgrade, liveRooms, control, on
         sendable = Math.min(queued, Math.floor(budget));
         // A throttled live stream falls behind: keep two seconds at most, drop the oldest.
         while (queued - sendable > state.bytesPerSecond * 2 && queue.length > 1)
-          queued -= queue.shift()!.length;
+          queued -= queue.shift()!.bytes.length;
         sendable = Math.min(sendable, queued);
       }
       last = now;
       if (sendable <= 0 || socket.readyState !== socket.OPEN) return;
       const frame = new Uint8Array(sendable);
       let filled = 0;
+      const ended: number[] = [];
       while (filled < sendable && queue.length > 0) {
         const head = queue[0];
-        const take = Math.min(head.length, sendable - filled);
-        frame.set(head.subarray(0, take), filled);
+        const take = Math.min(head.bytes.length, sendable - filled);
+        frame.set(head.bytes.subarray(0, take), filled);
         filled += take;
-        if (take === head.length) queue.shift();
-        else queue[0] = head.subarray(take);
+        if (take === head.bytes.length) {
+          queue.shift();
+          ended.push(head.picture);
+        } else {
+          queue[0] = { bytes: head.bytes.subarray(take), picture: head.picture };
+        }
       }
       queued -= filled;
       if (state.bytesPerSecond !== null) budget -= filled;
       state.bytesSent += filled;
       socket.send(filled === sendable ? frame : frame.subarray(0, filled));
+      const at = wallClock();
+      for (const picture of ended) state.sent.push({ picture, at });
+      if (state.sent.length > SENT_KEPT) state.sent.splice(0, state.sent.length - SENT_KEPT);
     };
     // One bad tick must not take the whole stand-in down: the socket is closed instead.
     const safeTick = () => {
@@ -178,6 +194,7 @@ export const streamsModule: StandinModule = ({ onUpgrade, liveRooms, control, on
     state.sockets.forEach((socket) => socket.close(1001, 'camera restarted'));
     return { ok: true, closed };
   });
+  control('stream-sent', (body) => ({ sent: controlOf(streamIdOf(body)).sent }));
   control('stream-status', (body) => {
     const state = controlOf(streamIdOf(body));
     return { connections: state.sockets.size, opened: state.opened, bytesSent: state.bytesSent };
@@ -189,6 +206,7 @@ export const streamsModule: StandinModule = ({ onUpgrade, liveRooms, control, on
       state.paused = false;
       state.opened = state.sockets.size;
       state.bytesSent = 0;
+      state.sent = [];
     });
   });
 };
