@@ -49,6 +49,8 @@ export class Player {
   private resumeOnShow = false;
   private onVisibility: (() => void) | null = null;
   private destroyed = false;
+  /** A picture was decoded on its arrival since the display-frame loop last ran: the coming frame shows it. */
+  private decodedForFrame = false;
   private readonly tick = () => this.update();
 
   constructor(url: string, options: PlayerOptions) {
@@ -154,6 +156,11 @@ export class Player {
       this.renderer?.renderProgress(this.source.progress);
       return;
     }
+    // This frame has its picture already, decoded when it arrived.
+    if (this.decodedForFrame) {
+      this.decodedForFrame = false;
+      return;
+    }
     this.updateForStreaming();
   }
 
@@ -192,6 +199,11 @@ export class Player {
       // A frame we cannot take apart is lost; the stream goes on with the next one.
       console.warn('stream: frame dropped', error);
     }
+    // A picture that has arrived whole is decoded and drawn now, for the coming display
+    // frame, instead of waiting for that frame's loop (up to a frame later): still one
+    // picture per frame, as the loop skips a frame that has one. The decoder holds
+    // whole packets only, so what it decodes here is a whole picture.
+    if (!this.decodedForFrame && !this.paused && this.decoder.decode()) this.decodedForFrame = true;
   }
 
   private showHide(): void {
