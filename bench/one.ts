@@ -16,6 +16,7 @@ export const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>>
   lighthouse: () => import('./lighthouse'),
   home: () => import('./home'),
   player: () => import('./player'),
+  delay: () => import('./delay'),
   lipstick: () => import('./lipstick'),
 };
 
