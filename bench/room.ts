@@ -11,9 +11,8 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from '@play
 import { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { startStandin, type Standin } from '../standin/server';
-import { DEMO_TOKEN } from '../standin/fixtures';
 import { roomWorld } from '../standin/modules/room';
-import { benchPort, buildBenchApp } from './app';
+import { benchPort, benchRoom, buildBenchApp, phoneContext, signedInLines } from './app';
 import { chromiumPath, percentile } from './browser';
 import { summary } from './summary';
 
@@ -36,10 +35,7 @@ function signedInScript(room: unknown): string {
   return `
     // Functions handed to evaluate() by the TypeScript runner carry esbuild's name helper.
     window.__name = function (target) { return target; };
-    localStorage.setItem('lipstick_userid', '1001');
-    localStorage.setItem('lipstick_login_token', ${JSON.stringify(DEMO_TOKEN)});
-    localStorage.setItem('lipstick_coin', '500');
-    localStorage.setItem('lipstick_free', '1');
+    ${signedInLines}
     window.__room = ${JSON.stringify(JSON.stringify(room))};
     window.__firstDraw = {};
     // The moment of the tap on a room card, on the page's clock.
@@ -214,26 +210,8 @@ export async function run(): Promise<void> {
   const standin = await startStandin({ port: benchPort, quiet: true, distDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
-    const info = (await (
-      await fetch(`${standin.origin}/play-service/get_machine_info?room_id=10000`)
-    ).json()) as {
-      data: { hardwareId: string };
-    };
-    const room = {
-      id: 10000,
-      gameId: 10000,
-      state: 0,
-      isVip: 0,
-      presentPrice: 30,
-      productId: 500,
-      cover: '',
-      hardwareId: info.data.hardwareId,
-    };
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const room = await benchRoom(standin.origin);
+    const context = await phoneContext(browser);
     await context.addInitScript(signedInScript(room));
 
     // Each sample a new page, as a player who opens the app and taps a room: the first
@@ -259,7 +237,7 @@ export async function run(): Promise<void> {
     );
 
     const roomPage = page!;
-    const machine = await machineOf(roomPage, info.data.hardwareId);
+    const machine = await machineOf(roomPage, room.hardwareId);
     machine.switches.gameTime = 900;
     await roomPage.locator('[data-test=apply]').click();
     await roomPage.locator('.pelo-btn--yes').click({ timeout: 15_000 });

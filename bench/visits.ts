@@ -5,8 +5,7 @@
 // document (sockets, workers, media queries, detached elements...) are counted.
 import { chromium, type CDPSession } from '@playwright/test';
 import { startStandin } from '../standin/server';
-import { DEMO_TOKEN } from '../standin/fixtures';
-import { benchPort, buildBenchApp } from './app';
+import { benchPort, benchRoom, buildBenchApp, phoneContext, signedInLines } from './app';
 import { chromiumPath } from './browser';
 import { summary } from './summary';
 
@@ -18,12 +17,9 @@ const HEAP_GOAL_MB = 0.3;
 const IN_ROOM_MS = 1500;
 const AT_HOME_MS = 400;
 
+/** Signed in, with the room the card's pick would store. */
 function seedScript(room: unknown): string {
-  return `
-    localStorage.setItem('lipstick_userid', '1001');
-    localStorage.setItem('lipstick_login_token', ${JSON.stringify(DEMO_TOKEN)});
-    localStorage.setItem('lipstick_coin', '500');
-    localStorage.setItem('lipstick_free', '1');
+  return `${signedInLines}
     sessionStorage.setItem('pelopelo_cur_room', ${JSON.stringify(JSON.stringify(room))});
   `;
 }
@@ -126,26 +122,8 @@ export async function run(): Promise<void> {
   const standin = await startStandin({ port: benchPort, quiet: true, distDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
-    const info = (await (
-      await fetch(`${standin.origin}/play-service/get_machine_info?room_id=10000`)
-    ).json()) as {
-      data: { hardwareId: string };
-    };
-    const room = {
-      id: 10000,
-      gameId: 10000,
-      state: 0,
-      isVip: 0,
-      presentPrice: 30,
-      productId: 500,
-      cover: '',
-    };
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.addInitScript(seedScript({ ...room, hardwareId: info.data.hardwareId }));
+    const context = await phoneContext(browser);
+    await context.addInitScript(seedScript(await benchRoom(standin.origin)));
     const page = await context.newPage();
     await page.goto(`${standin.appUrl}#/home`);
     await page.waitForLoadState('networkidle');
