@@ -1,8 +1,10 @@
 // The stream player's benchmark, in headless Chromium against a stand-in of its own:
 // 1. the same 640x480 clip played through our Player and through the library's own
-//    player, main-thread script time per decoded picture for each, and the ratio
-//    (goal: ours within 5% of the library's default, WebAssembly, decoder; the two
-//    JavaScript decoders are compared for reference);
+//    player, alternating: main-thread script time per decoded picture for each, and the
+//    ratio (goal: ours within 5% of the library's default, WebAssembly, decoder; the two
+//    JavaScript decoders are compared for reference); and the CPU time of every browser
+//    process (all their threads: the page's, a worker's, the compositor's, the GPU
+//    process's...) per decoded picture, ours against the library's (goal: at most 1.0);
 // 2. two 640x480 streams at 30 pictures per second played at once: the share of the
 //    page's main thread they take (goal: at most 15 %), and the CPU time of all the
 //    browser's processes per second of video.
@@ -31,6 +33,8 @@ interface Played {
   pictures: number;
   scriptMs: number;
   taskMs: number;
+  /** CPU time of every browser process (all their threads: the page's, its workers', the compositor's, the GPU's...). */
+  cpuMs: number;
   path: string;
 }
 
@@ -80,11 +84,15 @@ async function playOne(browser: Browser, kind: Kind, draw: DrawOptions): Promise
         ? player.playoutStatus.videoDecodeFrameCnt
         : (window.kept.counter as { pictures: number }).pictures;
     });
+  const browserSession = await browser.newBrowserCDPSession();
   const before = await metrics(session);
   const picturesBefore = await pictures();
+  const cpuBefore = await processCpu(browserSession);
   await page.waitForTimeout(SECONDS * 1000);
+  const cpuAfter = await processCpu(browserSession);
   const after = await metrics(session);
   const picturesAfter = await pictures();
+  await browserSession.detach();
   const path = await page.evaluate(() => {
     const player = window.kept.player as { drawingPath?: string; renderer?: { gl?: unknown } };
     return player.drawingPath ?? (player.renderer?.gl ? 'webgl' : '2d');
@@ -94,6 +102,7 @@ async function playOne(browser: Browser, kind: Kind, draw: DrawOptions): Promise
     pictures: picturesAfter - picturesBefore,
     scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
     taskMs: (after.TaskDuration - before.TaskDuration) * 1000,
+    cpuMs: totalCpu(cpuBefore, cpuAfter) * 1000,
     path,
   };
 }
@@ -106,6 +115,13 @@ async function processCpu(session: CDPSession): Promise<Map<string, number>> {
     byType.set(info.type, (byType.get(info.type) ?? 0) + info.cpuTime);
   }
   return byType;
+}
+
+/** CPU seconds of every process between two readings. */
+function totalCpu(before: Map<string, number>, after: Map<string, number>): number {
+  let sum = 0;
+  for (const [type, seconds] of after) sum += seconds - (before.get(type) ?? 0);
+  return sum;
 }
 
 async function playTwo(
@@ -172,6 +188,7 @@ async function playTwo(
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const perPicture = (p: Played) => p.scriptMs / Math.max(1, p.pictures);
+const cpuPerPicture = (p: Played) => p.cpuMs / Math.max(1, p.pictures);
 
 /** Alternates two players over rounds, so a busy moment of the machine falls on both; medians compared. */
 async function compare(browser: Browser, ours: Kind, library: Kind, draw: DrawOptions, rounds: number) {
@@ -183,9 +200,16 @@ async function compare(browser: Browser, ours: Kind, library: Kind, draw: DrawOp
   const describe = (name: string, played: Played[]) =>
     `  ${name}: ${played.map((r) => r.pictures).join('/')} pictures, median ` +
     `${median(played.map(perPicture)).toFixed(2)} ms script per picture ` +
-    `(${median(played.map((r) => r.taskMs / Math.max(1, r.pictures))).toFixed(2)} ms main-thread tasks)`;
+    `(${median(played.map((r) => r.taskMs / Math.max(1, r.pictures))).toFixed(2)} ms main-thread tasks), ` +
+    `${median(played.map(cpuPerPicture)).toFixed(2)} ms CPU of all processes per picture`;
   return {
     ratio: median(runs.ours.map(perPicture)) / median(runs.library.map(perPicture)),
+    // Each round's two runs sat side by side in time: their ratio leaves out how busy the
+    // machine was that moment (other work on it comes and goes), and the rounds' median is taken.
+    cpuRatio: median(
+      runs.ours.map((played, round) => cpuPerPicture(played) / cpuPerPicture(runs.library[round])),
+    ),
+    cpuRatios: runs.ours.map((played, round) => cpuPerPicture(played) / cpuPerPicture(runs.library[round])),
     lines: [describe(ours, runs.ours), describe(library, runs.library)],
     path: runs.ours[0].path,
   };
@@ -197,8 +221,8 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const figures: string[] = [];
   try {
-    // The 2D path (ours with its drawing worker, as the room plays here), and WebGL,
-    // which this machine draws in software: ours takes it only when told to.
+    // The 2D path (as the room plays here: its colours converted on the main thread), and
+    // WebGL, which this machine draws in software: ours takes it only when told to.
     for (const draw of [{ disableGl: true }, { softwareGl: true }]) {
       const main = await compare(browser, 'ours', 'library-default', draw, ROUNDS);
       console.log(
@@ -210,6 +234,26 @@ export async function run(): Promise<void> {
         `  decode time per picture, ours / library's default decoder: ${main.ratio.toFixed(3)} (goal: at most 1.05: ${verdict})`,
       );
       figures.push(`decode ratio, ${main.path} path: ${main.ratio.toFixed(3)} (goal <= 1.05: ${verdict})`);
+      if (main.path === 'webgl') {
+        console.log(
+          `  CPU per picture over every thread and process, ours / library's, median of the rounds: ${main.cpuRatio.toFixed(3)}`,
+        );
+      } else {
+        const cpuVerdict = main.cpuRatio <= 1 ? 'met' : 'NOT met';
+        console.log(
+          `  CPU per picture over every thread and process, ours / library's, median of the rounds: ${main.cpuRatio.toFixed(3)} ` +
+            `(rounds: ${main.cpuRatios.map((ratio) => ratio.toFixed(3)).join(', ')}) (goal: at most 1.0: ${cpuVerdict})`,
+        );
+        figures.push(
+          `camera 2D path, CPU per picture over all threads, ours / library: ${main.cpuRatio.toFixed(3)} (goal <= 1.0: ${cpuVerdict})`,
+        );
+        const worker = await compare(browser, 'ours', 'library-default', { ...draw, drawInWorker: true }, 3);
+        console.log(`  for reference, ours converting in a worker, three rounds:`);
+        worker.lines.forEach((line) => console.log(`  ${line}`));
+        console.log(
+          `    CPU per picture over every thread and process, ours / library's, median of the rounds: ${worker.cpuRatio.toFixed(3)}`,
+        );
+      }
       const js = await compare(browser, 'ours-js', 'library-js', draw, 1);
       console.log(`  for reference, both on the JavaScript decoder, one round:`);
       js.lines.forEach((line) => console.log(`  ${line}`));
@@ -218,7 +262,7 @@ export async function run(): Promise<void> {
     // As the room plays them (its default path), then the other two paths for reference.
     const paths: [string, DrawOptions][] = [
       ['as the room plays them', {}],
-      ['2D on the main thread', { disableGl: true, drawInWorker: false }],
+      ['2D converting in a worker', { disableGl: true, drawInWorker: true }],
       ['WebGL in software', { softwareGl: true }],
     ];
     for (const [label, draw] of paths) {
