@@ -50,3 +50,37 @@ export function readBuild(dir: string): Build {
   for (const start of [entry, ...FIRST_SCREEN_PAGES.map(keyOf)]) closure(manifest, start, firstScreen);
   return { manifest, keyOf, firstScreen };
 }
+
+/**
+ * The scripts and stylesheets a built page asks for before its first paint: the files its
+ * script, module preload, stylesheet and style preload tags name, with every chunk a named
+ * script imports statically (the browser fetches those before it runs the script) and the
+ * stylesheets those chunks carry.
+ */
+export function pageFiles(
+  dir: string,
+  manifest: Record<string, Chunk>,
+): { scripts: string[]; styles: string[] } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = new Set<string>();
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const address = /\b(?:src|href)="\.?\/?([^"]+)"/.exec(tag)?.[1];
+    if (!address || /^(https?:|data:)/.test(address)) continue;
+    const script = tag.startsWith('<script') || /rel="modulepreload"/.test(tag);
+    const style =
+      /rel="stylesheet"/.test(tag) || /rel="preload"[^>]*as="style"|as="style"[^>]*rel="preload"/.test(tag);
+    if (script || style) named.add(address);
+  }
+  const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  const files = new Set(named);
+  for (const file of named) {
+    const key = keyOfFile.get(file);
+    if (!key) continue;
+    for (const dep of closure(manifest, key)) {
+      files.add(manifest[dep].file);
+      manifest[dep].css?.forEach((css) => files.add(css));
+    }
+  }
+  const all = [...files];
+  return { scripts: all.filter((f) => f.endsWith('.js')), styles: all.filter((f) => f.endsWith('.css')) };
+}
