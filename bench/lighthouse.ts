@@ -210,18 +210,24 @@ const score = (run: Run) => run.performance ?? -1;
 const median = (runs: Run[]) => [...runs].sort((a, b) => score(a) - score(b))[Math.floor(runs.length / 2)];
 const scoreText = (run: Run) => (run.performance === null ? 'none' : run.performance.toFixed(2));
 
-function printRoute(path: string, runs: Run[], label = path): Run | undefined {
+/** `goal` null: printed for reference, beside the figure that has the goal. */
+function printRoute(
+  path: string,
+  runs: Run[],
+  label = path,
+  goal: number | null = goalOf(path),
+): Run | undefined {
   if (runs.length === 0) {
     console.log(`  ${label.padEnd(38)} no run completed`);
     return undefined;
   }
   const run = median(runs);
-  const goal = goalOf(path);
   const scores = runs.length > 1 ? ` [${runs.map(scoreText).join(' / ')}]` : '';
+  const against = goal === null ? 'for reference' : `goal ${goal}: ${verdict(score(run), goal)}`;
   const performance =
     run.performance === null
-      ? `performance not scored (goal ${goal}: NOT met)`
-      : `performance ${scoreText(run)} (goal ${goal}: ${verdict(run.performance, goal)})${scores}`;
+      ? `performance not scored (${against})`
+      : `performance ${scoreText(run)} (${against})${scores}`;
   const metric = (value: number, text: string) => (Number.isFinite(value) ? text : 'none');
   console.log(
     `  ${label.padEnd(38)} ${performance}, accessibility ${run.accessibility.toFixed(2)}` +
@@ -231,7 +237,7 @@ function printRoute(path: string, runs: Run[], label = path): Run | undefined {
   );
   if (run.unscored) console.log(`      not scored: ${run.unscored}`);
   if (run.failing.length) console.log(`      accessibility audits failed: ${run.failing.join(', ')}`);
-  if (score(run) < goal) run.causes.forEach((cause) => console.log(`      ${cause}`));
+  if (score(run) < (goal ?? HOME_GOAL)) run.causes.forEach((cause) => console.log(`      ${cause}`));
   return run;
 }
 
@@ -267,9 +273,10 @@ export async function run(): Promise<void> {
       'plain',
     );
     console.log(
-      `Lighthouse mobile, home over the plain HTTP/1.1 of \`npm start\` (median of ${HOME_RUNS} runs):`,
+      `Lighthouse mobile, home over the plain HTTP/1.1 of \`npm start\` (median of ${HOME_RUNS} runs; ` +
+        'beside the figure above: a local server without TLS is not what a deployment serves):',
     );
-    plainHome = printRoute(HOME, plain.get(HOME) ?? [], `${HOME} (HTTP/1.1)`);
+    plainHome = printRoute(HOME, plain.get(HOME) ?? [], `${HOME} (HTTP/1.1)`, null);
   }
 
   const home = medians.get(HOME);
