@@ -127,6 +127,26 @@ describe('module frame', () => {
     expect(slide.find('.banner-spinner').exists()).toBe(false);
   });
 
+  it.each([
+    ['an "ok" answer', ok([[{ gameId: '10000', url: 'https://img.example/i.png', title: 'Claw' }]])],
+    ['a failed answer', () => Promise.resolve({ result: 'fail' })],
+    ['a refused request', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('the icon menu keeps its one row of height until %s, and no longer', async (_case, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers.other.set('icon', () => held.then(answer));
+    const wrapper = mountIn(vi.fn(), () => [h(IconMenu as Component, { moduleConfigId: 4 })]);
+    await flushPromises();
+    const menu = () => wrapper.find('.icon-menu-wrapper');
+    expect(menu().classes()).toContain('icon-menu-wrapper--loading');
+    release();
+    await flushPromises();
+    await nextTick();
+    expect(menu().classes()).not.toContain('icon-menu-wrapper--loading');
+  });
+
   it('shows the icon titles with their formatting and without script', async () => {
     answers.other.set(
       'icon',

@@ -1,7 +1,7 @@
 // The frame every home content module shares: one request when mounted, the content
 // taken only from an "ok" answer, `done()` after any answer so the scroller measures
 // again, and nothing at all after a transport failure.
-import { onMounted } from 'vue';
+import { onMounted, ref, type Ref } from 'vue';
 import { isOk, type ApiResponse } from '@/api/apiRequest';
 import { useModuleConfig } from '@/components/moduleConfig';
 
@@ -13,21 +13,29 @@ export interface ModuleLoad {
   answered?: (ok: boolean) => void | Promise<void>;
 }
 
-export function useModuleLoad(load: ModuleLoad): { load: () => Promise<void> } {
+export function useModuleLoad(load: ModuleLoad): { load: () => Promise<void>; loading: Ref<boolean> } {
   const { done } = useModuleConfig();
+  // True until the module's request has ended, whatever its outcome: a module whose size
+  // is known before its content keeps that size meanwhile, and nothing below it moves.
+  const loading = ref(true);
   const run = async () => {
-    let answer: ApiResponse | undefined;
+    loading.value = true;
     try {
-      answer = await load.request();
-    } catch (error) {
-      console.warn('home module load failed', error);
-      return;
+      let answer: ApiResponse | undefined;
+      try {
+        answer = await load.request();
+      } catch (error) {
+        console.warn('home module load failed', error);
+        return;
+      }
+      const ok = isOk(answer);
+      if (ok) load.take(answer!.data);
+      await load.answered?.(ok);
+    } finally {
+      loading.value = false;
     }
-    const ok = isOk(answer);
-    if (ok) load.take(answer!.data);
-    await load.answered?.(ok);
     done();
   };
   onMounted(run);
-  return { load: run };
+  return { load: run, loading };
 }
