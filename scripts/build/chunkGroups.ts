@@ -26,9 +26,10 @@ export const HOME_MODULE_COMPONENTS = [
   'zv-recommend/recommend',
 ].map((name) => `src/components/${name}.vue`);
 
+/** The UI kit's toast, with its parts (popup, overlay, loading, icon). */
 const KIT_TOAST = 'src/ui/vantToast.ts';
-/** The UI kit's toast and dialog, with their parts (popup, overlay, icon). */
-const KIT_OVERLAYS = [KIT_TOAST, 'src/ui/vantDialog.ts'];
+/** The UI kit's question dialog, with the parts the toast does not share (buttons, action bar). */
+const KIT_DIALOG = 'src/ui/vantDialog.ts';
 
 /**
  * What the home page loads lazily as it opens, beside its modules: its side menu
@@ -49,6 +50,8 @@ export const chunkGroups: Group[] = [
   { name: 'start', tags: ['$initial'], priority: 4 },
   { name: 'first-screen', test: sourceTest(FIRST_SCREEN_PAGES), priority: 3 },
   { name: 'home-modules', test: sourceTest(HOME_MODULE_COMPONENTS), priority: 2 },
-  // Loaded together: the home lists' busy indicator asks for the toast while the first screen loads.
-  { name: 'kit-overlays', test: sourceTest(KIT_OVERLAYS), priority: 1 },
+  // Fetched with the first screen: the home lists' busy indicator asks for the toast while it loads.
+  { name: 'kit-toast', test: sourceTest([KIT_TOAST]), priority: 1 },
+  // Fetched when a question is first asked (an address's deletion); the first screen asks none.
+  { name: 'kit-dialog', test: sourceTest([KIT_DIALOG]), priority: 0 },
 ];
