@@ -14,6 +14,8 @@ const STOMP = /node_modules\/(@stomp\/stompjs|sockjs-client)\//;
 // Texts of the STOMP client and of the transport that survive minifying.
 const STOMP_MARKERS = ['accept-version', 'xhr-streaming', 'heart-beat'];
 const GOAL_KB = 100;
+// Fetched by the modules themselves as they are made: the sanitiser of their markup texts.
+const FETCHED_BY_MODULES = ['src/ui/safeMarkup.ts'];
 
 export async function run(): Promise<void> {
   if (!existsSync(join(dist, MODULE_MAP_FILE))) {
@@ -21,7 +23,8 @@ export async function run(): Promise<void> {
   }
   const { manifest, keyOf, firstScreen } = readBuild(dist);
   const withModules = new Set(firstScreen);
-  for (const source of HOME_MODULE_COMPONENTS) closure(manifest, keyOf(source), withModules);
+  for (const source of [...HOME_MODULE_COMPONENTS, ...FETCHED_BY_MODULES])
+    closure(manifest, keyOf(source), withModules);
 
   const size = (keys: Set<string>) => {
     let bytes = 0;

@@ -2,7 +2,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { FIRST_SCREEN_PAGES } from '../scripts/build/chunkGroups';
 import { MODULE_MAP_FILE } from '../scripts/build/moduleChunks';
 
 export interface Chunk {
@@ -32,7 +31,7 @@ export interface Build {
   manifest: Record<string, Chunk>;
   /** The key of the chunk that holds a source module: its own, or the group it is in. */
   keyOf(source: string): string;
-  /** The keys of the chunks the first screen loads: the entry, the tab frame and home, and what they import. */
+  /** The keys of the chunks the first screen loads: every script the page names, and what they import. */
   firstScreen: Set<string>;
 }
 
@@ -44,10 +43,8 @@ export function readBuild(dir: string): Build {
   >;
   const modules = JSON.parse(readFileSync(join(dir, MODULE_MAP_FILE), 'utf8')) as Record<string, string>;
   const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
-  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!;
   const keyOf = (source: string) => (manifest[source] ? source : (byFile.get(modules[source]) ?? source));
-  const firstScreen = new Set<string>();
-  for (const start of [entry, ...FIRST_SCREEN_PAGES.map(keyOf)]) closure(manifest, start, firstScreen);
+  const firstScreen = new Set(pageFiles(dir, manifest).scripts.map((file) => byFile.get(file)!));
   return { manifest, keyOf, firstScreen };
 }
 
