@@ -161,6 +161,8 @@ describe('module frame', () => {
       ]),
     );
     const wrapper = mountIn(vi.fn(), () => [h(IconMenu as Component, { moduleConfigId: 4 })]);
+    // The titles show once the sanitiser, fetched when the module is made, is there.
+    await vi.dynamicImportSettled();
     await flushPromises();
     await nextTick();
     const title = wrapper.find('.item-title');

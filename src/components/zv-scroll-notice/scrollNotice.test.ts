@@ -49,6 +49,8 @@ describe('scroll notice', () => {
   it('shows the title, "more" and the lines of an "ok" answer, formatting kept', async () => {
     answer.notice = ok([{ intro: 'Hello <b>winner</b>' }, { intro: 'Second' }]);
     const wrapper = mountNotice();
+    // The lines show once the sanitiser, fetched when the module is made, is there.
+    await vi.dynamicImportSettled();
     await flushPromises();
     await nextTick();
     expect(wrapper.find('.notice-title').text()).toBe('News');
