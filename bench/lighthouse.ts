@@ -302,11 +302,15 @@ export async function run(): Promise<void> {
   }
   if (medians.size) {
     const scores = [...medians.values()].map((r) => r.accessibility);
-    const below = [...medians].filter(([, r]) => r.accessibility < ACCESSIBILITY_GOAL).map(([path]) => path);
+    const below = [...medians.values()].filter((r) => r.accessibility < ACCESSIBILITY_GOAL).length;
+    const failed = new Map<string, number>();
+    medians.forEach((r) => r.failing.forEach((id) => failed.set(id, (failed.get(id) ?? 0) + 1)));
+    const audits = [...failed].map(([id, routes]) => `${id} on ${routes}`).join(', ');
     summary.push(
       `Lighthouse accessibility, ${medians.size} routes: ${Math.min(...scores).toFixed(2)} to ` +
         `${Math.max(...scores).toFixed(2)} (goal ${ACCESSIBILITY_GOAL.toFixed(1)} outside the listed exceptions; ` +
-        `below it: ${below.length ? below.join(', ') : 'none'})`,
+        `below it on ${below}` +
+        (audits ? `; audits failed: ${audits})` : ')'),
     );
   }
 }
