@@ -15,6 +15,7 @@
 //   liveroom-push       {roomId?, idName?, cmd, body} any push with the session's own header
 //   liveroom-streams    {roomId, action: add|delete|update, stream, silent?}
 //   liveroom-members    {roomId} the room's bus members and signalling sessions
+//   liveroom-logins     every login frame received since the last reset ({roomId, idName}), answered or not
 //   liveroom-logLines   every remote log line received since the last reset
 import type { WebSocket } from 'ws';
 import type { StandinContext, StandinModule } from '../context';
@@ -88,6 +89,8 @@ export const liveRoomModule: StandinModule = (context) => {
   let rooms = seedRooms(context);
   const sessions = new Set<Session>();
   const logLines: string[] = [];
+  /** Every login a client sent, refused or not: what the live room saw of it. */
+  const logins: { roomId: unknown; idName: unknown }[] = [];
   let counter = 0;
 
   const wsOrigin = () => context.origin().replace(/^http/, 'ws');
@@ -225,7 +228,10 @@ export const liveRoomModule: StandinModule = (context) => {
 
   const handleFrame = (socket: WebSocket, state: { session?: Session }, header: Json, body: Json) => {
     const session = state.session;
-    if (header.cmd === 'login') return void handleLogin(socket, state, header, body);
+    if (header.cmd === 'login') {
+      logins.push({ roomId: header.room_id, idName: body.id_name });
+      return void handleLogin(socket, state, header, body);
+    }
     if (!session || header.session_id !== session.sessionId || header.user_id !== session.userId) {
       send(socket, replyHeader(header), { err_code: 1006 });
       return;
@@ -437,12 +443,14 @@ export const liveRoomModule: StandinModule = (context) => {
     };
   });
   context.control('liveroom-logLines', () => ({ lines: [...logLines] }));
+  context.control('liveroom-logins', () => ({ logins: [...logins] }));
 
   context.onReset(() => {
     script = freshScript();
     rooms = seedRooms(context);
     for (const session of sessions) session.room = roomOf(session.room.roomId) ?? session.room;
     logLines.length = 0;
+    logins.length = 0;
   });
 };
 

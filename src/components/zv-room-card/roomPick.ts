@@ -16,7 +16,10 @@ export interface RoomPickPorts {
   /** `SET_CUR_ROOM` with the room's JSON text. */
   storeRoom(roomText: string): void;
   push(path: GameRoute): void;
-  /** Starts what the claw room's entry waits on, before its page is even fetched. */
+  /**
+   * Starts what the claw room's entry waits on, before its page is even fetched; called
+   * once the room is stored, so that the room's entry checks run on the store as the room will find it.
+   */
   prefetchRoom(room: Room): void;
   /** The failure notice for a message key. */
   refuse(key: string): void;
@@ -53,7 +56,7 @@ export function useRoomPick(): { itemClickHandler: (room: Room) => void } {
     apkType: buildConfig.APK_TYPE,
     storeRoom: (text) => store.SET_CUR_ROOM(text),
     push: (path) => void router.push(path),
-    prefetchRoom: (room) => prefetchRoomEntry(room.id, store.userId),
+    prefetchRoom: (room) => prefetchRoomEntry(room, store),
     refuse: (key) => notice(t(key), undefined, { type: 'cancel' }),
   };
   return { itemClickHandler: (room) => itemClickHandler(room, ports) };

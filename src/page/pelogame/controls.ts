@@ -17,6 +17,7 @@ import {
   type RoomPorts,
   type RoomState,
 } from './roomCore';
+import { isFreeZero } from './entryChecks';
 
 const canSteer = (state: RoomState) => state.game.state === GameState.PLAYING && state.tapParams.finish === 0;
 
@@ -102,11 +103,6 @@ export function playCountDown(state: RoomState, ports: RoomPorts): void {
       c2sGotoCatch(state, ports);
     }
   }, 1000);
-}
-
-/** A purchase flag equal to 0 (number or text); one never stored does not count. */
-export function isFreeZero(free: unknown): boolean {
-  return free === 0 || free === '0';
 }
 
 export function cameraClickHandler(state: RoomState, ports: RoomPorts): void {

@@ -1,8 +1,6 @@
 // The live room's login from the tap on a room's card, with the real client over fake
 // sockets: what it refuses to start, and what the adopting room hears.
 import { describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { useStore } from '@/store';
 import { buildConfig } from '@/config';
 import { FakeSocket } from '@/liveroom/fakeSocket.fixture';
 import { RunState } from '@/liveroom';
@@ -19,7 +17,6 @@ function request(overrides: Partial<EarlyLoginRequest> = {}) {
     roomToken: Promise.resolve(tokenOk),
     takeSocket: (url) => new FakeSocket(url, sockets),
     wanted: () => true,
-    entryAllowed: () => true,
     ...overrides,
   };
   const signalling = () => sockets.find((s) => s.url === buildConfig.LIVE_SERVER);
@@ -33,28 +30,11 @@ describe('the login made from the tap', () => {
     ['a failed machine request', () => ({ machine: Promise.reject(new Error('offline')) })],
     ['a token answer that is not ok', () => ({ roomToken: Promise.resolve({ result: 'fail', data: 'x' }) })],
     ['an empty token', () => ({ roomToken: Promise.resolve({ result: 'ok', data: '' }) })],
-    ['a tap replaced meanwhile', () => ({ wanted: () => false })],
-    ['a room whose entry checks refuse', () => ({ entryAllowed: () => false })],
+    ['a tap replaced or turned away meanwhile', () => ({ wanted: () => false })],
   ])('logs nobody in after %s', async (_case, overrides) => {
     const { req, sockets } = request(overrides() as Partial<EarlyLoginRequest>);
     await expect(logInEarly(req)).resolves.toBeNull();
     expect(sockets).toHaveLength(0);
-  });
-
-  it.each([
-    ['a room under maintenance', { id: 10002, state: 1, isVip: 0 }, 1, false],
-    ['a free room for a player without free turns', { id: 10000, state: 0, isVip: 0 }, 0, false],
-    ['an open room', { id: 10000, state: 0, isVip: 0 }, 1, true],
-  ])('checks the stored room as the room will: %s', async (_case, room, free, logsIn) => {
-    setActivePinia(createPinia());
-    const store = useStore();
-    store.SET_CUR_ROOM(JSON.stringify(room));
-    store.SET_FREE(free);
-    const { req, sockets } = request({ entryAllowed: undefined });
-    const early = await logInEarly(req);
-    expect(early !== null).toBe(logsIn);
-    expect(sockets.length > 0).toBe(logsIn);
-    early?.drop();
   });
 
   it('logs in at once; the adopting room hears, in order, what came before it, then the outcome', async () => {
@@ -78,12 +58,25 @@ describe('the login made from the tap', () => {
     const streams = [{ stream_id: 'm1', anchor_id_name: 'machine_01' }];
     socket.receive({
       header: header('login'),
-      body: { err_code: 0, user_id: 'U1', session_id: 'S1', hearbeat_interval: 10000, stream_seq: 1, stream_info: streams },
+      body: {
+        err_code: 0,
+        user_id: 'U1',
+        session_id: 'S1',
+        hearbeat_interval: 10000,
+        stream_seq: 1,
+        stream_info: streams,
+      },
     });
     const push = (content: string) =>
       socket.receive({
         header: header('push_custommsg'),
-        body: { custommsg: JSON.stringify({ from_userid: 'machine_01', from_username: 'M', custom_content: content }) },
+        body: {
+          custommsg: JSON.stringify({
+            from_userid: 'machine_01',
+            from_username: 'M',
+            custom_content: content,
+          }),
+        },
       });
     push('first');
     push('second');

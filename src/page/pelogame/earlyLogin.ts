@@ -11,12 +11,12 @@ import { createPlayerCenter } from '@/liveroom/player';
 import type { ApiResponse } from '@/api/apiRequest';
 import type { MachineInfo } from './entryApi';
 import { hardwareIdOf, roomTokenOf } from './entryAnswers';
-import { roomInfo } from './entry';
-import { useStore } from '@/store';
-import { roomOf } from '@/components/zv-room-card/room';
 
 /** The client a room visit uses, configured for the player `idName`. */
-export function makeRoomClient(idName: string, takeSocket: (url: string) => WebSocketLike | null): LiveRoomClient {
+export function makeRoomClient(
+  idName: string,
+  takeSocket: (url: string) => WebSocketLike | null,
+): LiveRoomClient {
   installPlayerCenter(createPlayerCenter);
   // The live room's socket may already be open: the tap on the room's card opened it.
   const client = new LiveRoomClient({
@@ -51,23 +51,17 @@ export interface EarlyLoginRequest {
   machine: Promise<ApiResponse<MachineInfo> | undefined>;
   roomToken: Promise<ApiResponse<string> | undefined>;
   takeSocket(url: string): WebSocketLike | null;
-  /** False once the tap's entry was dropped (a later tap, too late): no login then. */
+  /**
+   * False once the tap's entry was dropped (a later tap, too late) or the room's entry
+   * checks would now turn the player away: no login then.
+   */
   wanted(): boolean;
-  /** Whether the room's own entry checks let the player in; by default on the stored room, as the room reads it. */
-  entryAllowed?(): boolean;
-}
-
-/** The room's entry checks (a room under maintenance, no free turn left) on what the store holds now. */
-function storedRoomLetsIn(): boolean {
-  const store = useStore();
-  return roomInfo(roomOf(store.curRoom), store.free) === 'enter';
 }
 
 /**
  * Logs the player in as soon as the machine id and the room token are known. Resolves
- * to null, logging nobody in, when either answer is missing or bad or the room's entry
- * checks would refuse: the page then asks again itself and shows the failure as it
- * always did.
+ * to null, logging nobody in, when either answer is missing or bad or the login is no
+ * longer wanted: the page then asks again itself and shows the failure as it always did.
  */
 export async function logInEarly(request: EarlyLoginRequest): Promise<EarlyLogin | null> {
   let roomId: string | undefined;
@@ -80,8 +74,6 @@ export async function logInEarly(request: EarlyLoginRequest): Promise<EarlyLogin
     return null;
   }
   if (roomId === undefined || token === undefined || !request.wanted()) return null;
-  // A room that will refuse the entry gets no login: it shows its notice and goes home.
-  if (!(request.entryAllowed ?? storedRoomLetsIn)()) return null;
 
   const client = makeRoomClient(request.idName, request.takeSocket);
   const heard: [(typeof CLIENT_CALLBACKS)[number], unknown[]][] = [];

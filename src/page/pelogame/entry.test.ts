@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countUsers, roomInfo, updateStreamInfo, type StreamEntry } from './entry';
-
-describe('entry checks', () => {
-  it.each([
-    [{ state: 1, isVip: 1 }, '1', 'maintain'],
-    [{ isVip: 1 }, '1', 'maintain'],
-    [null, '1', 'maintain'],
-    [{ state: 0, isVip: 0 }, '0', 'free'],
-    [{ state: 0, isVip: 0 }, 0, 'free'],
-    [{ state: 0, isVip: 0 }, null, 'enter'],
-    [{ state: 0, isVip: 1 }, '0', 'enter'],
-    [{ state: 0 }, '0', 'enter'],
-  ])('room %j with purchase flag %j: %s', (room, free, verdict) => {
-    expect(roomInfo(room, free)).toBe(verdict);
-  });
-});
+import { countUsers, updateStreamInfo, type StreamEntry } from './entry';
 
 describe('updateStreamInfo', () => {
   const setUp = () => {

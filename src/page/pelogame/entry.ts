@@ -1,15 +1,5 @@
-// The room's entry checks, stream set-up and people counter.
-import { isFreeZero } from './controls';
-import { RoomState, type Room } from '@/components/zv-room-card/room';
-
-export type EntryVerdict = 'maintain' | 'free' | 'enter';
-
-/** The checks on entry, on the values the store holds at that moment. */
-export function roomInfo(room: Room | null, free: unknown): EntryVerdict {
-  if (room?.state !== RoomState.open) return 'maintain';
-  if (room.isVip !== 0) return 'enter';
-  return isFreeZero(free) ? 'free' : 'enter';
-}
+// The room's stream set-up and people counter; its entry checks are in entryChecks.ts.
+import { isFreeZero } from './entryChecks';
 
 export interface StreamEntry {
   stream_id: string;

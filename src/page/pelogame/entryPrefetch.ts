@@ -3,11 +3,14 @@
 // and, once those are there, the live room's login) while the room page itself is
 // still being fetched and built. The page takes the answers, the socket or the logged-in
 // client over once, when it starts, if they were asked for the same room and player a
-// moment ago; otherwise it asks for itself, as it always could.
+// moment ago; otherwise it asks for itself, as it always could. Only the code is
+// fetched for a tap that the room's entry checks would turn away.
 import { buildConfig } from '@/config';
 import { globalTimers } from '@/timers';
 import { isWebSocketUrl, SocketState, type WebSocketLike } from '@/liveroom/env';
+import type { Room } from '@/components/zv-room-card/room';
 import { getMachineInfo, getPelopeloRoomToken } from './entryApi';
+import { entryChecks, letsIn, type EntryValues } from './entryChecks';
 
 /** Older answers are not taken over: the page asks again. */
 export const ENTRY_FRESH_MS = 5000;
@@ -82,15 +85,22 @@ const defaultPorts: EntryPrefetchPorts = {
   logIn: (request) => loadRoomCode().then(([, , early]) => early.logInEarly(request)),
 };
 
-/** Starts the entry's code and requests for `roomId`; a guest gets the code only. */
+/**
+ * Starts the entry's code and, when the room's entry checks let the player in on what
+ * `store` holds at the tap, its requests, socket and login for `room`. A guest, a room
+ * under maintenance or one that wants a buyer gets the code only.
+ */
 export function prefetchRoomEntry(
-  roomId: unknown,
-  userId: unknown,
+  room: Room | null,
+  store: EntryValues,
   ports: EntryPrefetchPorts = defaultPorts,
 ): void {
   ports.loadCode();
   dropPrefetched();
-  if (roomId === undefined || roomId === null || roomId === '' || !userId) return;
+  const roomId = room?.id;
+  const userId = store.userId;
+  if (roomId === undefined || roomId === null || roomId === '') return;
+  if (!letsIn(entryChecks(room, store))) return;
   const silence = <T>(answer: Promise<T>) => {
     // Nobody may ever take it over: a failure must not surface as an unhandled rejection.
     answer.catch(() => undefined);
@@ -117,7 +127,9 @@ export function prefetchRoomEntry(
         machine,
         roomToken,
         takeSocket: (url) => takeLiveSocket(url, entry.roomId, entry.userId, ports.now()),
-        wanted: () => prefetched === entry,
+        // The store may have changed since the tap (a refreshed purchase flag): the same
+        // checks again, just before the login goes out.
+        wanted: () => prefetched === entry && letsIn(entryChecks(room, store)),
       }),
     );
   }
@@ -129,7 +141,10 @@ export function prefetchRoomEntry(
 /** Forgets what the last tap started; a socket or a client nobody took is closed. */
 function dropPrefetched(): void {
   const socket = prefetched?.socket?.socket;
-  void prefetched?.early?.then((early) => early?.drop(), () => undefined);
+  void prefetched?.early?.then(
+    (early) => early?.drop(),
+    () => undefined,
+  );
   prefetched = null;
   try {
     socket?.close();

@@ -112,6 +112,8 @@ vi.mock('@/liveroom', () => {
 import PeloGame from './index.vue';
 
 const ROOM = { id: 10000, state: 0, isVip: 0, presentPrice: 30, productId: 500, cover: '' };
+/** The store of the player mountRoom signs in, as a tap on the room's card finds it. */
+const BUYER = { userId: '1001', loginToken: 'login-token', free: '1' };
 
 async function mountRoom(room: Record<string, unknown> = ROOM, free = '1', signedIn = true) {
   if (signedIn) {
@@ -177,7 +179,7 @@ describe('room page set-up', () => {
 
   it('takes over the machine and the room token a tap on its card already asked for', async () => {
     const { prefetchRoomEntry } = await import('./entryPrefetch');
-    prefetchRoomEntry(ROOM.id, '1001', {
+    prefetchRoomEntry(ROOM, BUYER, {
       now: () => Date.now(),
       machine: () => Promise.resolve({ result: 'ok', data: { hardwareId: 'WWJ_07' } }),
       roomToken: () => Promise.resolve({ result: 'ok', data: 'tapped-token' }),
@@ -212,7 +214,7 @@ describe('room page set-up', () => {
       },
       drop: vi.fn(),
     };
-    prefetchRoomEntry(ROOM.id, '1001', {
+    prefetchRoomEntry(ROOM, BUYER, {
       now: () => Date.now(),
       machine: () => Promise.resolve({ result: 'ok', data: { hardwareId: 'WWJ_07' } }),
       roomToken: () => Promise.resolve({ result: 'ok', data: 'tapped-token' }),
@@ -234,7 +236,7 @@ describe('room page set-up', () => {
     expect(client.log.slice(-2)).toEqual(['logout', 'release']);
     expect(early.drop).not.toHaveBeenCalled();
     // A guest's tap forgets what this one left (its token): later tests ask for their own.
-    prefetchRoomEntry(ROOM.id, undefined);
+    prefetchRoomEntry(ROOM, { userId: null, loginToken: null, free: null });
   });
 
   it('asks for the room token at once, before the client and the player have loaded', async () => {

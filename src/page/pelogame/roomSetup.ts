@@ -8,13 +8,8 @@ import type { Store } from '@/store';
 import { getMachineInfo, getPelopeloRoomToken } from './api';
 import { loadRoomCode, takeEarlyLogin, takeLiveSocket, takeMachine, takeRoomToken } from './entryPrefetch';
 import { hardwareIdOf, roomTokenOf } from './entryAnswers';
-import {
-  countUsers,
-  roomInfo as entryCheck,
-  updateStreamInfo,
-  type StreamEntry,
-  type StreamViews,
-} from './entry';
+import { countUsers, updateStreamInfo, type StreamEntry, type StreamViews } from './entry';
+import { entryChecks } from './entryChecks';
 import type { Room } from '@/components/zv-room-card/room';
 import { notify, refreshAccount, releaseRoom, type RoomPorts, type RoomState } from './roomCore';
 import { c2sGetGameInfo, onRoomCommand } from './turn';
@@ -80,7 +75,9 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
   }
 
   function enter(): void {
-    if (!store.userId || !store.loginToken) {
+    // All checks on the store as it is now: the account asked for below answers later.
+    const { signedIn, verdict } = entryChecks(room, store);
+    if (!signedIn) {
       state.sentToLogin = true;
       ports.navigate('/login');
     } else {
@@ -89,7 +86,6 @@ export function createRoomSetup(state: RoomState, ports: RoomPorts, sources: Roo
       sendKeptRecords(ports);
     }
     refreshAccount(state, ports);
-    const verdict = entryCheck(room, store.free);
     if (verdict === 'maintain') return leaveHome('home.message.maintain');
     if (verdict === 'free') return leaveHome('home.message.free');
     askMachine();
