@@ -1,5 +1,6 @@
 // The side menu over the three pages that place it: its dim layer lies over everything
-// on the screen, the tab bar included, so a tap on it anywhere only closes the menu.
+// on the screen, the tab bar included, so a tap on it anywhere only closes the menu;
+// and, signed out, the whole top block of the menu is the way to the login.
 import { expect, test, type Page } from '@playwright/test';
 import { control } from './roomHelpers';
 import { signIn } from './catalogueHelpers';
@@ -42,3 +43,27 @@ for (const host of hosts) {
     expect(new URL(page.url()).hash).toBe(host.path);
   });
 }
+
+test('signed out, a tap on the empty part of the menu’s top block opens the login', async ({ page }) => {
+  // The login page of a build without a browser token signs in with the stand-in's demo token.
+  await page.route('**/public-service/get_user_login*', (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('token', 'demo-token-1001');
+    return route.continue({ url: url.toString() });
+  });
+  await page.goto('#/home');
+  await openMenu(page, 'home');
+  const block = (await page.locator('.left-side__user').boundingBox())!;
+  expect(block.height).toBe(170);
+  const picture = (await page.locator('.left-side__login').boundingBox())!;
+  // Near the block's bottom left corner, well away from the picture and its label.
+  const point = { x: block.x + 20, y: block.y + block.height - 15 };
+  expect(point.x < picture.x || point.y > picture.y + picture.height).toBe(true);
+  const signingIn = page.waitForRequest(/\/public-service\/get_user_login/, { timeout: 5_000 });
+  await page.touchscreen.tap(point.x, point.y);
+  await signingIn;
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 10_000 });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('lipstick_login_token')))
+    .toBe('demo-token-1001');
+});

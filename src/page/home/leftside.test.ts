@@ -274,13 +274,27 @@ describe('side menu component', () => {
     expect(wrapper.findComponent(LeftSide).emitted('update:menuVisible')).toEqual([[false]]);
   });
 
-  it('offers the login to nobody signed in', async () => {
+  // The block is 170 px high: its picture and label are a small part of it.
+  it.each([
+    ['its picture', '.left-side__avatar'],
+    ['its label', '.left-side__name'],
+    ['the rest of the block', '.left-side__user'],
+  ])('offers the login to nobody signed in: a tap on %s opens it', async (_case, target) => {
     api.getLeftSideList.mockResolvedValue({ result: 'ok', data: [] });
     const { wrapper, router } = await mountMenu();
     expect(wrapper.find('.left-side__name').text()).toBe('Log In');
-    await wrapper.find('.left-side__login').trigger('click');
+    await wrapper.find(target).trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/login');
     await nextTick();
+  });
+
+  it('opens nothing at a tap on the signed-in player’s block', async () => {
+    api.getLeftSideList.mockResolvedValue({ result: 'ok', data: [] });
+    localStorage.setItem('lipstick_userid', '1001');
+    const { wrapper, router } = await mountMenu();
+    await wrapper.find('.left-side__user').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/home');
   });
 });
