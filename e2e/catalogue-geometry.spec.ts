@@ -1,6 +1,8 @@
-// Where the catalogue header puts its controls, measured in the browser: the design's
-// sizes and offsets at 375 px, the same in proportion on a wider screen.
+// Where the catalogue header puts its controls and how the recommended rooms draw their
+// title bar, measured in the browser: the design's sizes and offsets at 375 px, the
+// same in proportion on a wider screen.
 import { expect, test, type Page } from '@playwright/test';
+import { HOME_MODULES } from '../standin/modules/catalogue';
 import { control } from './roomHelpers';
 import { signIn } from './catalogueHelpers';
 
@@ -53,5 +55,50 @@ for (const width of [375, 750]) {
       // All three centred on the bar.
       for (const control of [bar, search, info]) near(control.middle, 21);
     });
+
+    for (const title of ['Recommended', '']) {
+      test(`the recommended rooms' title bar over the grid, with the title ${JSON.stringify(title)}`, async ({
+        page,
+        request,
+      }) => {
+        await control(request, 'fault', {
+          path: '/public-service/home_module_list',
+          envelope: {
+            code: 0,
+            result: 'ok',
+            data: HOME_MODULES.map((module) =>
+              module.type === 'zv-recommend' ? { ...module, title } : module,
+            ),
+          },
+        });
+        await signIn(page);
+        await page.goto('#/home');
+        const bar = page.locator('.recommend .title-wrapper');
+        await expect(page.locator('.recommend .room-card').first()).toBeVisible();
+        await bar.scrollIntoViewIfNeeded();
+        await bar.screenshot({
+          path: `test-results/catalogue/recommend-title-${title || 'empty'}-${width}.png`,
+        });
+        const module = await box(page, '.recommend');
+        const wrapper = await box(page, '.recommend .title-wrapper');
+        const text = await box(page, '.recommend .tit-text');
+        const firstCard = await box(page, '.recommend .room-card');
+        const near = (measured: number, design: number) => expect(measured).toBeCloseTo(px(design), 0);
+        // 14 px on either side of the bar, its text centred on it, the grid under it.
+        near(wrapper.x - module.x, 14);
+        near(module.right - wrapper.right, 14);
+        expect(Math.abs(text.x + text.width / 2 - (wrapper.x + wrapper.width / 2))).toBeLessThan(0.5);
+        expect(firstCard.y).toBeGreaterThanOrEqual(wrapper.y + wrapper.height);
+        expect(await page.locator('.recommend .tit-text strong').textContent()).toBe(title);
+        // The rule: a hairline across the whole bar at its mid-height, behind the text.
+        const rule = await bar.evaluate((element) => {
+          const line = getComputedStyle(element, '::before');
+          return { width: parseFloat(line.width), height: parseFloat(line.height), top: line.top };
+        });
+        expect(rule.width).toBeCloseTo(wrapper.width, 0);
+        near(rule.height, 1);
+        expect(rule.top).toBe(`${wrapper.height / 2}px`);
+      });
+    }
   });
 }

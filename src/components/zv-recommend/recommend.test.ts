@@ -90,6 +90,21 @@ describe('recommended rooms module', () => {
     expect(wrapper.findAll('.room-grid__card--rounded')).toHaveLength(0);
   });
 
+  it.each([
+    ['a title', 'Recommended', 'Recommended'],
+    ['an empty title', '', ''],
+    ['no title', undefined, ''],
+  ])('draws its title bar over the grid with %s', async (_case, title, shown) => {
+    api.searchRoomList.mockResolvedValue({ result: 'ok', data: [{ id: 1 }] });
+    const wrapper = await mountRecommend({ moduleConfigTitle: title });
+    const children = [...wrapper.element.children].map((child) => child.className);
+    expect(children.indexOf('title-wrapper')).toBeGreaterThanOrEqual(0);
+    expect(children.indexOf('title-wrapper')).toBeLessThan(
+      children.findIndex((name) => name.includes('room-grid')),
+    );
+    expect(wrapper.find('.title-wrapper .tit-text strong').text()).toBe(shown);
+  });
+
   it('shows the network notice on a failed first page, and hides the busy indicator', async () => {
     api.searchRoomList.mockResolvedValue({ result: 'error' });
     const wrapper = await mountRecommend({});
