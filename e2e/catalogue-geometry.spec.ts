@@ -2,9 +2,8 @@
 // title bar, measured in the browser: the design's sizes and offsets at 375 px, the
 // same in proportion on a wider screen.
 import { expect, test, type Page } from '@playwright/test';
-import { HOME_MODULES } from '../standin/modules/catalogue';
 import { control } from './roomHelpers';
-import { signIn } from './catalogueHelpers';
+import { recommendModuleWith, signIn } from './catalogueHelpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -61,16 +60,7 @@ for (const width of [375, 750]) {
         page,
         request,
       }) => {
-        await control(request, 'fault', {
-          path: '/public-service/home_module_list',
-          envelope: {
-            code: 0,
-            result: 'ok',
-            data: HOME_MODULES.map((module) =>
-              module.type === 'zv-recommend' ? { ...module, title } : module,
-            ),
-          },
-        });
+        await recommendModuleWith(request, { title });
         await signIn(page);
         await page.goto('#/home');
         const bar = page.locator('.recommend .title-wrapper');

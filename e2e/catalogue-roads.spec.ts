@@ -2,9 +2,8 @@
 // and another one in place, search by keyword and by hot word with paging, and the
 // category page; and server texts full of markup and script on all of these pages.
 import { test, expect, type Page } from '@playwright/test';
-import { HOME_MODULES } from '../standin/modules/catalogue';
 import { apiOrigin, control } from './roomHelpers';
-import { currentRoom, reachEnd, signIn, watchErrors } from './catalogueHelpers';
+import { currentRoom, reachEnd, recommendModuleWith, signIn, watchErrors } from './catalogueHelpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -225,17 +224,8 @@ test('a title colour that smuggles in a picture draws the default gradient and f
   request,
 }) => {
   const probe = '/__catalogue/pictures/colour-probe.svg';
-  await control(request, 'fault', {
-    path: '/public-service/home_module_list',
-    envelope: {
-      code: 0,
-      result: 'ok',
-      data: HOME_MODULES.map((module) =>
-        module.type === 'zv-recommend'
-          ? { ...module, titleColor1: `red, red), url(${apiOrigin}${probe}), linear-gradient(red` }
-          : module,
-      ),
-    },
+  await recommendModuleWith(request, {
+    titleColor1: `red, red), url(${apiOrigin}${probe}), linear-gradient(red`,
   });
   const fetched: string[] = [];
   page.on('request', (sent) => {

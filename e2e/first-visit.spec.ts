@@ -2,19 +2,11 @@
 // guest, and the first room tap signed in.
 import { expect, test, type Page } from '@playwright/test';
 import { control, drawing } from './roomHelpers';
+import { demoToken } from './catalogueHelpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
-
-/** The build under test may carry no browser token: its login uses the stand-in's demo token. */
-async function demoToken(page: Page) {
-  await page.route('**/public-service/get_user_login*', (route) => {
-    const url = new URL(route.request().url());
-    url.searchParams.set('token', 'demo-token-1001');
-    return route.continue({ url: url.toString() });
-  });
-}
 
 /** The text of every notice the page shows, as it appears. */
 async function recordNotices(page: Page): Promise<() => Promise<string[]>> {

@@ -2,35 +2,12 @@
 // and log in ahead of the room page, but only when the room's entry checks let the
 // player in. A room that turns the player away, or a guest, never logs in.
 import { expect, test, type Page } from '@playwright/test';
-import { control, DEMO } from './roomHelpers';
+import { control } from './roomHelpers';
+import { demoToken, signIn } from './catalogueHelpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
-
-/** A signed-in player whose stored purchase flag is `free`, as the last login left it. */
-async function signInWithFlag(page: Page, free: string): Promise<void> {
-  await page.addInitScript(
-    ({ player, free }) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('lipstick_userid', String(player.id));
-      localStorage.setItem('lipstick_login_token', player.token);
-      localStorage.setItem('lipstick_coin', String(player.coin));
-      localStorage.setItem('lipstick_free', free);
-    },
-    { player: DEMO, free },
-  );
-}
-
-/** The login page of a build without a browser token signs in with the stand-in's demo token. */
-async function demoToken(page: Page): Promise<void> {
-  await page.route('**/public-service/get_user_login*', (route) => {
-    const url = new URL(route.request().url());
-    url.searchParams.set('token', 'demo-token-1001');
-    return route.continue({ url: url.toString() });
-  });
-}
 
 const liveRoomLogins = async (request: Parameters<typeof control>[0]) =>
   (await control(request, 'liveroom-logins')).logins as { roomId: string; idName: string }[];
@@ -69,7 +46,7 @@ for (const { name, roomId, free, notice } of turnedAway) {
     page,
     request,
   }) => {
-    await signInWithFlag(page, free);
+    await signIn(page, { free });
     const seen = watchLiveRoom(page);
     await page.goto('#/home');
     await card(page, roomId).tap();
@@ -98,7 +75,7 @@ test('a guest’s tap on an open room goes to the login and logs nobody into the
 });
 
 test('a signed-in buyer’s tap on an open room logs into its live room once', async ({ page, request }) => {
-  await signInWithFlag(page, '1');
+  await signIn(page);
   await page.goto('#/home');
   await card(page, 10000).tap();
   await expect(page).toHaveURL(/#\/pelogame$/);

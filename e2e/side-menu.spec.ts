@@ -3,7 +3,7 @@
 // and, signed out, the whole top block of the menu is the way to the login.
 import { expect, test, type Page } from '@playwright/test';
 import { control } from './roomHelpers';
-import { signIn } from './catalogueHelpers';
+import { demoToken, signIn } from './catalogueHelpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -45,12 +45,7 @@ for (const host of hosts) {
 }
 
 test('signed out, a tap on the empty part of the menu’s top block opens the login', async ({ page }) => {
-  // The login page of a build without a browser token signs in with the stand-in's demo token.
-  await page.route('**/public-service/get_user_login*', (route) => {
-    const url = new URL(route.request().url());
-    url.searchParams.set('token', 'demo-token-1001');
-    return route.continue({ url: url.toString() });
-  });
+  await demoToken(page);
   await page.goto('#/home');
   await openMenu(page, 'home');
   const block = (await page.locator('.left-side__user').boundingBox())!;
