@@ -19,6 +19,7 @@ import { benchCertificate, benchPort, buildBenchApp } from './app';
 import { chromiumPath } from './browser';
 import { playerVisits, routePaths, type Visit } from './routes';
 import { summary } from './summary';
+import { EXCEPTIONS, selectorCovers } from '../e2e/accessibilityExceptions';
 
 const HOME = '/home';
 const HOME_RUNS = 3;
@@ -42,6 +43,8 @@ interface Run {
   causes: string[];
   /** The accessibility audits that failed. */
   failing: string[];
+  /** Of those, the ones whose every failing element is a listed exception. */
+  excepted: string[];
 }
 
 type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>;
@@ -125,10 +128,28 @@ function readRun(result: Result): Run {
     bytes: numeric('total-byte-weight'),
     protocol: pageProtocol(audits),
     causes: [...causesOf(audits), ...(scored ? [] : costOf(audits))],
-    failing: Object.values(categories.accessibility.auditRefs)
-      .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
-      .map((ref) => ref.id),
+    failing: failingAudits(result),
+    excepted: failingAudits(result).filter((id) => excepted(id, audits[id])),
   };
+}
+
+function failingAudits(result: Result): string[] {
+  const { categories, audits } = result.lhr;
+  return Object.values(categories.accessibility.auditRefs)
+    .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
+    .map((ref) => ref.id);
+}
+
+/** A failed audit that the end-to-end check lets stand: every element it names is a listed exception. */
+function excepted(id: string, audit: Audit | undefined): boolean {
+  const covering = EXCEPTIONS.filter((exception) => exception.rule === id);
+  if (covering.length === 0) return false;
+  const reported = itemsOf(audit).map((item) => (item.node as { selector?: unknown } | undefined)?.selector);
+  return reported.every(
+    (selector) =>
+      typeof selector === 'string' &&
+      covering.some((exception) => selectorCovers(exception.selector, selector)),
+  );
 }
 
 /** One Lighthouse run of `visit`, in a tab of its own that holds what the app had stored by then. */
@@ -236,7 +257,10 @@ function printRoute(
       ` ${(run.bytes / 1024).toFixed(0)} KB, ${run.protocol}`,
   );
   if (run.unscored) console.log(`      not scored: ${run.unscored}`);
-  if (run.failing.length) console.log(`      accessibility audits failed: ${run.failing.join(', ')}`);
+  if (run.failing.length) {
+    const marked = run.failing.map((id) => (run.excepted.includes(id) ? `${id} (listed exception)` : id));
+    console.log(`      accessibility audits failed: ${marked.join(', ')}`);
+  }
   if (score(run) < (goal ?? HOME_GOAL)) run.causes.forEach((cause) => console.log(`      ${cause}`));
   return run;
 }
@@ -302,15 +326,16 @@ export async function run(): Promise<void> {
   }
   if (medians.size) {
     const scores = [...medians.values()].map((r) => r.accessibility);
-    const below = [...medians.values()].filter((r) => r.accessibility < ACCESSIBILITY_GOAL).length;
+    const outside = [...medians].filter(([, r]) => r.failing.some((id) => !r.excepted.includes(id)));
     const failed = new Map<string, number>();
     medians.forEach((r) => r.failing.forEach((id) => failed.set(id, (failed.get(id) ?? 0) + 1)));
     const audits = [...failed].map(([id, routes]) => `${id} on ${routes}`).join(', ');
     summary.push(
       `Lighthouse accessibility, ${medians.size} routes: ${Math.min(...scores).toFixed(2)} to ` +
-        `${Math.max(...scores).toFixed(2)} (goal ${ACCESSIBILITY_GOAL.toFixed(1)} outside the listed exceptions; ` +
-        `below it on ${below}` +
-        (audits ? `; audits failed: ${audits})` : ')'),
+        `${Math.max(...scores).toFixed(2)} (goal ${ACCESSIBILITY_GOAL.toFixed(1)} outside the listed exceptions: ` +
+        (outside.length ? `NOT met on ${outside.map(([path]) => path).join(', ')}` : 'met') +
+        (audits ? `; audits failed: ${audits}` : '') +
+        ')',
     );
   }
 }

@@ -7,49 +7,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { apiOrigin, control, DEMO } from './roomHelpers';
 import { seedBook } from './deliveryHelpers';
 import { openLipstickFromCard, serveWebBuild } from './webBuild';
-
-interface Exception {
-  rule: string;
-  /** The elements the exception covers; a violation elsewhere still fails. */
-  selector: string;
-  why: string;
-}
-
-const EXCEPTIONS: Exception[] = [
-  {
-    rule: 'meta-viewport',
-    selector: 'meta[name="viewport"]',
-    why: 'user scaling stays off: a pinch while steering the claw would zoom the room',
-  },
-  // Texts whose colours the app's design gives: kept as they are.
-  {
-    rule: 'color-contrast',
-    selector: '.nav-header__title',
-    why: 'white on the app colour #06BEBE, the top bar',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.pelo-btn',
-    why: 'white on orange #FEC079 and on the theme colour #06BEBE, the picture box buttons',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.pelopelo-btn',
-    why: 'the theme colour #06BEBE on white, the text box buttons',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.left-side__item.item_on > span',
-    why: "the side menu's chosen entry: the accent colour #06BEBE on grey",
-  },
-  { rule: 'color-contrast', selector: '.history-row__coin', why: 'coins bought in the warm colour #FFAC94' },
-  {
-    rule: 'color-contrast',
-    selector: '.state-success',
-    why: 'a won play\'s "Success" in the theme colour #06BEBE',
-  },
-  { rule: 'color-contrast', selector: '.state-failure', why: 'a lost play\'s "Fail" in grey #979797' },
-];
+import { EXCEPTIONS } from './accessibilityExceptions';
 
 const LANGUAGES = ['en-US', 'th-TH', 'zh-CN'] as const;
 /** The home tab's name, which a screen reader reads in the screen language. */
