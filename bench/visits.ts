@@ -11,6 +11,8 @@ import { summary } from './summary';
 
 const WARM_UP = 5;
 const VISITS = 30;
+/** Where the visits are measured once more, to tell growth that ends from growth that goes on. */
+const MIDDLE = 10;
 const LISTENER_GOAL = 0;
 const HEAP_GOAL_MB = 0.3;
 /** Long enough for both cameras to open their sockets and draw for a while. */
@@ -142,7 +144,9 @@ export async function run(): Promise<void> {
     };
     for (let i = 0; i < WARM_UP; i++) await visit();
     const before = await held(session);
-    for (let i = 0; i < VISITS; i++) await visit();
+    for (let i = 0; i < MIDDLE; i++) await visit();
+    const middle = await held(session);
+    for (let i = MIDDLE; i < VISITS; i++) await visit();
     const after = await held(session);
 
     const perVisit = (after.total - before.total) / VISITS;
@@ -177,6 +181,13 @@ export async function run(): Promise<void> {
           .slice(0, 4)
           .map(([name, bytes]) => `${name} ${(bytes / 1024).toFixed(0)} KB`)
           .join(', ')})`,
+    );
+    // The engine compiles its optimised code for what runs often while the first visits go by;
+    // that stops, where something the app keeps would go on growing with every visit.
+    console.log(
+      `    visits ${WARM_UP + 1} to ${WARM_UP + MIDDLE}: ${mb(middle.heapBytes - before.heapBytes)} ` +
+        `(compiled code ${mb(middle.code - before.code)}); visits ${WARM_UP + MIDDLE + 1} to ` +
+        `${WARM_UP + VISITS}: ${mb(after.heapBytes - middle.heapBytes)} (compiled code ${mb(after.code - middle.code)})`,
     );
     console.log(
       `  for reference, every listener the page counts before a collection (garbage included): ` +
