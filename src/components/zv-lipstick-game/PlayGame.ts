@@ -1,23 +1,19 @@
 // The knife-throw scene: draws what the rules ask for and hands them the taps, the
 // frames and the ends of its movements.
 import { Phaser, type PhaserTypes } from './engine';
+import { KnifeGame } from './knifeGame';
 import {
   GAME_HEIGHT,
   GAME_WIDTH,
   KNIFE_LANDING_Y,
-  KnifeGame,
   PIECES,
   layoutPoints,
   markY,
-  stuckKnifePlace,
-  type Control,
-  type GameHost,
-  type GameTimers,
-  type GameView,
   type Points,
   type RoundNumber,
-  type StuckKnife,
-} from './rules';
+} from './layout';
+import { stuckKnifePlace } from './motion';
+import type { Control, GameHost, GameTimers, GameView, StuckKnife } from './ports';
 import { BADGES, IMAGES, PICTURE_FOLDER, SOUNDS, SOUND_FOLDER } from './assets';
 
 type Image = PhaserTypes.GameObjects.Image;
@@ -486,25 +482,5 @@ export class PlayGame extends Phaser.Scene implements GameView {
   stop(): void {
     this.time.removeAllEvents();
     this.time.paused = true;
-  }
-}
-
-/**
- * Registered beside the game and never started: it would show the first background
- * with the result picture loaded.
- */
-export class Redirect extends Phaser.Scene {
-  constructor() {
-    super('Redirect');
-  }
-
-  preload(): void {
-    this.load.setPath(PICTURE_FOLDER);
-    this.load.image('bg1', 'bg1.png');
-    this.load.image('responseBg', 'responseBg.png');
-  }
-
-  create(): void {
-    this.add.image(0, 0, 'bg1').setOrigin(0, 0);
   }
 }

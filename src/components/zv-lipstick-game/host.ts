@@ -7,16 +7,15 @@ import type { Room } from '@/components/zv-room-card/room';
 import type * as lipstickRequests from '@/page/lipstick-game/request';
 import type { LipstickPlayInfo } from '@/page/lipstick-game/request';
 import type { ResultReports } from '@/page/lipstick-game/resultReports';
+import { GAME_HEIGHT, GAME_WIDTH } from './layout';
 import {
-  GAME_HEIGHT,
-  GAME_WIDTH,
   acceptedPlay,
   amount,
   type GameHost,
   type LipstickInfo,
   type LipstickPlayRecord,
   type StuckKnife,
-} from './rules';
+} from './ports';
 
 export interface HostStore {
   coin: string | null;

@@ -1,16 +1,22 @@
 // A knife game driven by hand: a timer wheel that tests advance, a view that records
 // what it was asked to draw and holds the ends of its movements until a test lets
-// them happen, and a host whose start answer the test gives.
+// them happen, a host whose start answer the test gives, and a seeded random source.
 import { vi } from 'vitest';
-import {
-  KnifeGame,
-  wrapAngle,
-  type GameHost,
-  type GameTimers,
-  type GameView,
-  type LipstickInfo,
-  type StartAnswer,
-} from './rules';
+import { KnifeGame } from './knifeGame';
+import { wrapAngle } from './motion';
+import type { GameHost, GameTimers, GameView, LipstickInfo, StartAnswer } from './ports';
+
+/** A small seeded generator, so that the speed draws are the same on every run. */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 interface Timer {
   due: number;

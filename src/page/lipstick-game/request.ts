@@ -1,6 +1,6 @@
 // The lipstick game's play-record requests.
 import { apiRequest, type ApiResponse } from '@/api/apiRequest';
-import type { LipstickPlayRecord } from '@/components/zv-lipstick-game/rules';
+import type { LipstickPlayRecord } from '@/components/zv-lipstick-game/ports';
 
 export interface LipstickPlayInfo {
   round: number;

@@ -1,117 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OK_START, knifeGame } from './knifeGame.fixture';
-import {
-  acceptedPlay,
-  amount,
-  angleBetween,
-  drawSpeed,
-  easeSpeed,
-  layoutPoints,
-  markY,
-  sticks,
-  stuckKnifePlace,
-  wrapAngle,
-} from './rules';
-
-/** A small seeded generator, so that the speed draws are the same on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-describe('angles and the stick test', () => {
-  it.each([
-    [190, -170],
-    [-190, 170],
-    [180, -180],
-    [540, -180],
-    [-30, -30],
-    [720.5, 0.5],
-  ])('wraps %s degrees to %s', (input, wrapped) => {
-    expect(wrapAngle(input)).toBeCloseTo(wrapped, 9);
-  });
-
-  it.each([
-    ['no knife yet', 0, [], 5, true],
-    ['exactly the minimum away', 10, [5], 5, true],
-    ['4.9 degrees away', 9.9, [5], 5, false],
-    ['4.9 degrees the other way', 0.1, [5], 5, false],
-    ['178 against -178, 4 apart across the wrap', 178, [-178], 5, false],
-    ['-178 against 178', -178, [178], 5, false],
-    ['far from all', 90, [0, 45, 135, -90], 30, true],
-    ['near the last of several', 92, [0, 45, 135, 90], 5, false],
-    ['a wide minimum from the start answer', 25, [0], 30, false],
-  ])('%s', (_name, target, stuck, minAngle, expected) => {
-    expect(sticks(target, stuck, minAngle)).toBe(expected);
-  });
-
-  it('measures the shortest signed way round', () => {
-    expect(angleBetween(178, -178)).toBe(4);
-    expect(angleBetween(-178, 178)).toBe(-4);
-    expect(angleBetween(10, 350)).toBe(-20);
-  });
-
-  it('places a knife of angle 0 straight below the centre, a quarter of it inside the rim', () => {
-    const target = { x: 390, y: 540, width: 400, height: 400 };
-    expect(stuckKnifePlace(target, 200, 0)).toEqual({ x: 390, y: 540 + 250 });
-    const side = stuckKnifePlace(target, 200, 90);
-    expect(side.x).toBeCloseTo(140, 9);
-    expect(side.y).toBeCloseTo(540, 9);
-  });
-});
-
-describe('layout', () => {
-  it('scales the 375 x 667 design to the game size without rounding', () => {
-    const p = layoutPoints();
-    expect(p.backBtnX).toBe((780 * 21) / 375);
-    expect(p.coinY).toBe((1350 * 24) / 667);
-    expect(p.targetY).toBe(540);
-    expect(p.knifeY).toBe(1134);
-    expect(p.bulletX).toBe((780 * 71) / 750);
-    expect(Object.keys(p)).toHaveLength(55);
-    expect(markY(0)).toBe((1350 * 586) / 667);
-    expect(markY(11)).toBe((1350 * 377) / 667);
-  });
-});
+import { OK_START, knifeGame, seeded } from './knifeGame.fixture';
+import { wrapAngle } from './motion';
 
 describe('speed', () => {
-  it('closes the share elapsed / 1000 of the gap each frame', () => {
-    expect(easeSpeed(0, 10, 100)).toBe(1);
-    // A long stalled frame lands on the target instead of flinging the speed past it.
-    expect(easeSpeed(2, 8, 3000)).toBe(8);
-    expect(easeSpeed(2, 8, -5)).toBe(2);
-    let speed = 0;
-    for (let i = 0; i < 60; i++) speed = easeSpeed(speed, 10, 1000 / 60);
-    expect(speed).toBeGreaterThan(6.2);
-    expect(speed).toBeLessThan(6.4);
-  });
-
-  it.each([
-    [2, 0, 10],
-    [3, -10, 10],
-  ])('round %s draws within %s ... %s', (round, low, high) => {
-    const random = seeded(round * 7919);
-    const draws = Array.from({ length: 2000 }, () => drawSpeed(round, random));
-    expect(Math.min(...draws)).toBeGreaterThanOrEqual(low);
-    expect(Math.max(...draws)).toBeLessThanOrEqual(high);
-    // The spread fills the range: round 2 never reverses, round 3 does both ways.
-    expect(Math.max(...draws)).toBeGreaterThan(high - 0.5);
-    expect(Math.min(...draws)).toBeLessThan(low + 0.5);
-  });
-
-  it('draws the direction of round 3 first: 0 turns backwards, 1 forwards', () => {
-    const sequence = (values: number[]) => () => values.shift()!;
-    expect(drawSpeed(3, sequence([0.2, 0.5]))).toBe(-5);
-    expect(drawSpeed(3, sequence([0.7, 0.5]))).toBe(5);
-    expect(drawSpeed(2, sequence([0.25]))).toBe(2.5);
-  });
-
   it('turns round 1 at exactly 5 degrees a frame, and the rounds 2 and 3 of a paid play by their draws', async () => {
     const t = knifeGame({ random: seeded(42) });
     await t.startPaid();
@@ -220,23 +111,6 @@ describe('the start screen', () => {
     expect(t.view.showIntro).toHaveBeenCalledTimes(1);
     expect(t.game.state).toBe('aiming');
     expect(t.game.tryPlay).toBe(first === 'try');
-  });
-
-  it('reads a start answer defensively', () => {
-    expect(acceptedPlay({ result: 'ok', data: { angle: 12, consumeRecordId: 3, level: 2 } })).toEqual({
-      angle: 12,
-      consumeRecordId: 3,
-      level: 2,
-    });
-    expect(acceptedPlay({ result: 'ok', data: { angle: 'x', consumeRecordId: 3 } })).toEqual({
-      angle: 5,
-      consumeRecordId: 3,
-      level: 0,
-    });
-    expect(acceptedPlay({ result: 'ok', data: 'text' })).toBeNull();
-    expect(amount(' 12 ')).toBe(12);
-    expect(amount('')).toBe(0);
-    expect(amount(null)).toBe(0);
   });
 });
 
