@@ -1,5 +1,45 @@
 // The queue and turn rules: one function per trigger, over the room's state record
-// and its ports.
+// and its ports. The rules are numbered; the functions and the tests cite them by number.
+// "Playing" and "not playing" are the game states PLAYING and GAMEOVER, "queued" is
+// SUCCESS_APPOINTMENT; first-turn mode runs from a press of the apply button to the
+// player's next own result.
+//
+//   R1   logged in with a stream list: ask the machine where its game stands (0x206).
+//   R2   0x113, this player's play still runs and its grab went out before they left: wait for
+//        the result with the seconds left, not playing.
+//   R3   0x113, this player's play still runs and no grab went out: play on with the seconds
+//        left and the queue session kept in storage (none stored: null).
+//   R4   0x113 otherwise (another player, or no time left): nothing to resume, not playing.
+//   R5   0x101: the head count, the queue's length and the player's place in it (an empty
+//        queue zeroes the length and keeps the place).
+//   R6   apply, not queued, fewer coins than the price: the coin pop-up, nothing sent.
+//   R7   apply, not queued, enough coins: queue in first-turn mode (0x201, retried).
+//   R8   apply while the queue request is retried: the retries stop, not queued.
+//   R9   apply while queued: leave the queue (0x202, retried).
+//   R10  0x110 refused: not queued, not playing, "Reserve failed", then /usercenter; the
+//        stored queue session goes.
+//   R11  0x110 otherwise: queued, with the queue session it names, kept in storage.
+//   R12  0x112: out of the queue; its place, its session and the stored session go.
+//   R13  0x102 with the number of the last offer handled: nothing at all, no acknowledgement.
+//   R14  0x102 in first-turn mode: acknowledged (0x204), out of the queue and its place cleared,
+//        the hint pop-up (5 s); "ok" charges (R18), "cancel" or "close" refuses the turn (0x203,
+//        retried).
+//   R15  0x102 after a won play: acknowledged, the success pop-up (10 s, a close control, the
+//        share button); "ok" charges, anything else refuses.
+//   R16  0x102 after a lost play: as R15 with the failure pop-up (5 s, no close control).
+//   R17  0x104, this player's result: the play record, the acknowledgement (0x205) and one
+//        queue request for the next turn (0x201, continue 1, not retried).
+//   R18  a turn pop-up answered "ok": the charge (`payHandler`, pay.ts); its "ok" accepts the
+//        turn (0x203, retried), "CoinDeficiency" refuses it and opens the coin pop-up, anything
+//        else shows the network notice; the last two leave the player not playing.
+//   R19  0x111 to an accept, illegal (1 or 2): "Illegal Operation", the balance read again,
+//        then /usercenter.
+//   R20  0x111 to an accept, otherwise: the play starts, with its countdown and music; no grab
+//        sent yet, as storage notes.
+//   R21  0x111 to a refusal: not queued, not playing.
+//   R22  the grab (`c2sGotoCatch`, controls.ts): once per play, noted in storage, the countdown
+//        stopped.
+//   R23  0x104 of another player, or of nobody: not playing.
 import { playCountDown, playSeconds } from './controls';
 import { coinDeficiency, payHandler, storedCoins } from './pay';
 import { addGrabRecord } from './playRecords';
