@@ -9,8 +9,7 @@ import { CLIENT_CALLBACKS, handingOver, installPlayerCenter, LiveRoomClient } fr
 import type { StreamInfo, WebSocketLike } from '@/liveroom';
 import { createPlayerCenter } from '@/liveroom/player';
 import type { ApiResponse } from '@/api/apiRequest';
-import type { MachineInfo } from './entryApi';
-import { hardwareIdOf, roomTokenOf } from './entryAnswers';
+import { hardwareIdOf, roomTokenOf, type MachineInfo } from './entryApi';
 
 /** The client a room visit uses, configured for the player `idName`. */
 export function makeRoomClient(

@@ -7,7 +7,7 @@ import type { LiveRoomClient, StreamInfo, UserAction } from '@/liveroom';
 import type { Store } from '@/store';
 import { getMachineInfo, getPelopeloRoomToken } from './api';
 import { loadRoomCode, takeEarlyLogin, takeLiveSocket, takeMachine, takeRoomToken } from './entryPrefetch';
-import { hardwareIdOf, roomTokenOf } from './entryAnswers';
+import { hardwareIdOf, roomTokenOf } from './entryApi';
 import { countUsers, updateStreamInfo, type StreamEntry, type StreamViews } from './entry';
 import { entryChecks } from './entryChecks';
 import type { Room } from '@/components/zv-room-card/room';
