@@ -17,7 +17,7 @@ export const ENTRY_FRESH_MS = 5000;
 
 type MachineAnswer = ReturnType<typeof getMachineInfo>;
 type RoomTokenAnswer = ReturnType<typeof getPelopeloRoomToken>;
-type EarlyLoginModule = typeof import('./earlyLogin');
+type EarlyLoginModule = typeof import('./entryClient');
 type EarlyLoginAnswer = ReturnType<EarlyLoginModule['logInEarly']>;
 
 interface Prefetched {
@@ -56,7 +56,7 @@ let roomCode: Promise<RoomCode> | null = null;
  */
 export function loadRoomCode(): Promise<RoomCode> {
   if (!roomCode) {
-    const loading = Promise.all([import('@/liveroom'), import('@/liveroom/player'), import('./earlyLogin')]);
+    const loading = Promise.all([import('@/liveroom'), import('@/liveroom/player'), import('./entryClient')]);
     roomCode = loading;
     // A failed fetch (the network dropped) is tried again by the next caller.
     loading.catch(() => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildConfig } from '@/config';
 import { FakeSocket } from '@/liveroom/fakeSocket.fixture';
 import { RunState } from '@/liveroom';
-import { logInEarly, type EarlyLoginRequest } from './earlyLogin';
+import { logInEarly, type EarlyLoginRequest } from './entryClient';
 
 const machineOk = { result: 'ok', data: { hardwareId: 'WWJ_07' } } as const;
 const tokenOk = { result: 'ok', data: 'room-token' } as const;

@@ -1,6 +1,7 @@
-// The room's live-room client, and its login made from the tap on the room's card.
-// The tap already opens the live room's socket and asks for the machine id and the room
-// token; once those and the client's code are there, the client is made and logs in at
+// The room entry's steps that need the live-room client's code, loaded with that code
+// and never with the first screen: the client a visit uses, and its login made from
+// the tap on the room's card. Once the tap's machine id
+// and room token and the client's code are there, the client is made and logs in at
 // once, while the room page is still being built. The page adopts that client when it
 // starts: it sets its handlers, then hears, in order, whatever the client reported
 // meanwhile, and the login's outcome. A page that finds no such client makes its own.
