@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 
 const code = vi.hoisted(() => ({ settle: { resolve: (_: unknown) => {}, reject: (_: unknown) => {} } }));
-vi.mock('./page/pelogame/entryPrefetch', () => ({
+vi.mock('./page/pelogame/entry', () => ({
   loadRoomCode: () =>
     new Promise((resolve, reject) => {
       code.settle = { resolve, reject };

@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import NProgress from 'nprogress';
-import { loadRoomCode } from './page/pelogame/entryPrefetch';
+import { loadRoomCode } from './page/pelogame/entry';
 import { reopenOnQueryChange } from './pageKey';
 
 // Every page is fetched the first time one of its routes is entered.

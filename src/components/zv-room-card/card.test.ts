@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 
 const roomCode = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
-vi.mock('@/page/pelogame/entryPrefetch', () => ({ loadRoomCode: roomCode.load }));
+vi.mock('@/page/pelogame/entry', () => ({ loadRoomCode: roomCode.load }));
 
 import ZvRoomCard from './index.vue';
 import ZvRoomGrid from './grid.vue';

@@ -5,7 +5,7 @@ import { useI18n } from '@/i18n';
 import { useStore } from '@/store';
 import { buildConfig } from '@/config';
 import { notice } from '@/ui';
-import { prefetchRoomEntry } from '@/page/pelogame/entryPrefetch';
+import { prefetchRoomEntry } from '@/page/pelogame/entry';
 import { GameId, isClawGame, type Room } from './room';
 
 export type GameRoute = '/pelogame' | '/lipstick-game';

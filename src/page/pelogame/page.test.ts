@@ -148,7 +148,7 @@ const answerToken = async (answer: unknown = { result: 'ok', data: 'room-token' 
 // The room's client code is fetched once for every visit: loaded here, so that the
 // first test's flush does not wait on the module loader.
 beforeAll(async () => {
-  const { loadRoomCode } = await import('./entryPrefetch');
+  const { loadRoomCode } = await import('./entry');
   await loadRoomCode();
 });
 
@@ -178,7 +178,7 @@ describe('room page set-up', () => {
   });
 
   it('takes over the machine and the room token a tap on its card already asked for', async () => {
-    const { prefetchRoomEntry } = await import('./entryPrefetch');
+    const { prefetchRoomEntry } = await import('./entry');
     prefetchRoomEntry(ROOM, BUYER, {
       now: () => Date.now(),
       machine: () => Promise.resolve({ result: 'ok', data: { hardwareId: 'WWJ_07' } }),
@@ -197,7 +197,7 @@ describe('room page set-up', () => {
     ['starts both cameras when its login succeeded', ['m1', 'm1_2'], []],
     ['shows the network notice when its login failed', null, ['Network error, please try again later']],
   ])('adopts the client the tap logged in, and %s', async (_case, streamIds, notices) => {
-    const { prefetchRoomEntry } = await import('./entryPrefetch');
+    const { prefetchRoomEntry } = await import('./entry');
     const { LiveRoomClient } = await import('@/liveroom');
     const client = new (LiveRoomClient as unknown as new () => FakeClientShape)();
     const handlersAtAdoption: string[] = [];
