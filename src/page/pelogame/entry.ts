@@ -270,8 +270,11 @@ export interface RoomEntryPorts {
 export interface RoomEntry {
   /** The visit's live-room client, once it is made. */
   client(): LiveRoomClient | null;
+  /** The page is created: the machine id is asked for at once. */
   created(): void;
+  /** The page is mounted: the machine id again, then the sign-in, the checks and the login. */
   mounted(): void;
+  /** The page is left: timers, streams and client are released. */
   leave(): void;
 }
 
