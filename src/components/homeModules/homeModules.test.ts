@@ -6,6 +6,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { lazyImages } from '@/ui/lazyImages';
+import { provideModuleContainer } from '@/components/moduleConfig';
 import { createScreenTranslator } from '@/i18n';
 import { iconMenuAction } from '@/components/zv-icon-menu/itemClick';
 import { cssImageAddress, readGridAdvRows, readIconMenuPages, titleGradient } from './content';
@@ -34,8 +35,8 @@ const GridAdv = (await import('@/components/zv-grid-adv/grid-adv.vue')).default;
 /** A scroller stand-in that counts its resets. */
 function holder(reset: () => void, children: () => ReturnType<typeof h>[]) {
   return defineComponent({
-    setup(_props, { expose }) {
-      expose({ reset });
+    setup() {
+      provideModuleContainer({ reset });
       return () => h('section', children());
     },
   });

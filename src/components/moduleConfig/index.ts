@@ -1,7 +1,7 @@
 // The module-configuration mixin shared by the room's information panels and the
 // home page's modules: the properties through which a host hands over one module
 // configuration, and `done()`, which asks the holding scroller to measure again.
-import { getCurrentInstance, nextTick, type ComponentInternalInstance, type ExtractPropTypes } from 'vue';
+import { inject, nextTick, provide, type ExtractPropTypes, type InjectionKey } from 'vue';
 
 export const moduleConfigProps = {
   moduleConfigId: { type: Number, default: 0 },
@@ -15,44 +15,40 @@ export const moduleConfigProps = {
 
 export type ModuleConfigProps = ExtractPropTypes<typeof moduleConfigProps>;
 
-type Resettable = { reset?: unknown };
-
-/** A lazily loaded component's wrapper is not a container: it only stands in for the component. */
-const isAsyncWrapper = (instance: ComponentInternalInstance) =>
-  !!(instance.type as { __asyncLoader?: unknown }).__asyncLoader;
-
-/** The `reset` operation of the component's immediate container, when it offers one. */
-function containerReset(instance: ComponentInternalInstance | null): (() => void) | undefined {
-  let parent = instance?.parent;
-  if (parent && isAsyncWrapper(parent)) parent = parent.parent;
-  if (!parent) return undefined;
-  const exposed = parent.exposed as Resettable | null;
-  const proxy = parent.proxy as unknown as Resettable | null;
-  const reset = exposed?.reset ?? proxy?.reset;
-  return typeof reset === 'function' ? (reset as () => void) : undefined;
+/** What a scroller offers the modules it holds: a new measurement of its content. */
+export interface ModuleContainer {
+  reset(): void;
 }
 
-function doneFor(instance: ComponentInternalInstance | null): void {
-  const reset = containerReset(instance);
+const CONTAINER: InjectionKey<ModuleContainer> = Symbol('moduleContainer');
+
+/** For a scroller (or the page holding one): the modules inside it reach its `reset` through `done()`. */
+export function provideModuleContainer(container: ModuleContainer): void {
+  provide(CONTAINER, container);
+}
+
+// A module outside any scroller has nothing to measure again, and says nothing.
+function doneIn(container: ModuleContainer | null): void {
   nextTick(() => {
-    if (!reset) return;
-    reset();
+    if (!container) return;
+    container.reset();
     console.log('ModuleConfigMixin done');
   });
 }
 
 /** For components written with `<script setup>`: call in setup, then call `done()` when loaded. */
 export function useModuleConfig(): { done: () => void } {
-  const instance = getCurrentInstance();
-  return { done: () => doneFor(instance) };
+  const container = inject(CONTAINER, null);
+  return { done: () => doneIn(container) };
 }
 
 /** The same as an options mixin: `mixins: [ModuleConfigMixin]`. */
 export const ModuleConfigMixin = {
   props: moduleConfigProps,
+  inject: { moduleContainer: { from: CONTAINER, default: null } },
   methods: {
-    done(this: { $: ComponentInternalInstance }): void {
-      doneFor(this.$);
+    done(this: { moduleContainer: ModuleContainer | null }): void {
+      doneIn(this.moduleContainer);
     },
   },
 };

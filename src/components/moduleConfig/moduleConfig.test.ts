@@ -2,7 +2,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineAsyncComponent, defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { ModuleConfigMixin, moduleConfigProps, useModuleConfig } from '.';
+import ZvScroller from '@/components/zv-scroller/index.vue';
+import RoomScroller from '@/page/pelogame/RoomScroller.vue';
+import { ModuleConfigMixin, moduleConfigProps, provideModuleContainer, useModuleConfig } from '.';
 
 const Panel = defineComponent({
   props: moduleConfigProps,
@@ -17,8 +19,8 @@ const OptionsPanel = defineComponent({ mixins: [ModuleConfigMixin], render: () =
 
 const Holder = (withReset: boolean, reset = vi.fn()) =>
   defineComponent({
-    setup(_props, { expose, slots }) {
-      if (withReset) expose({ reset });
+    setup(_props, { slots }) {
+      if (withReset) provideModuleContainer({ reset });
       return () => h('section', slots.default?.());
     },
   });
@@ -65,5 +67,28 @@ describe('ModuleConfigMixin', () => {
     (wrapper.findComponent(Panel).vm as unknown as { done(): void }).done();
     await nextTick();
     expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['home page scroller', ZvScroller],
+    ['room scroller', RoomScroller],
+  ])('done() of a panel anywhere inside the %s measures it', async (_kind, scroller) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const element = document.createElement('div');
+    document.body.append(element);
+    const wrapper = mount(scroller, {
+      attachTo: element,
+      props: { height: 600 },
+      slots: { default: () => h('div', { class: 'panel-frame' }, [h(Panel)]) },
+    });
+    const box = wrapper.element as HTMLElement;
+    Object.defineProperty(box, 'scrollHeight', { value: 1800 });
+    (wrapper.findComponent(Panel).vm as unknown as { done(): void }).done();
+    await nextTick();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await nextTick();
+    expect(log).toHaveBeenCalledWith('ModuleConfigMixin done');
+    expect(box.dataset.contentHeight).toBe('1800');
+    wrapper.unmount();
   });
 });
