@@ -188,6 +188,18 @@ describe('home page', () => {
     expect(pullStatus(wrapper, 'pullup')).toBe('default');
   });
 
+  it('after a good pull-down, a pull-up pages the renewed first recommended module', async () => {
+    api.getHomeModuleList.mockResolvedValue({ result: 'ok', data: [recommend(1), recommend(2)] });
+    const { wrapper, vm } = await mountHome();
+    await vm.reload();
+    await flushPromises();
+    vm.loadMore();
+    await flushPromises();
+    expect([cardCount(wrapper, 0), cardCount(wrapper, 1)]).toEqual([40, 20]);
+    expect(api.searchRoomList.mock.calls.map(([current]) => current)).toEqual([0, 0, 0, 0, 20]);
+    wrapper.unmount();
+  });
+
   it('ends a pull-up after 2000 ms without asking anything when there is no recommended module', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     api.getHomeModuleList.mockResolvedValue({ result: 'ok', data: [{ id: 1, type: 'zv-banner' }] });

@@ -5,8 +5,6 @@
 // the page all the same, so that it arrives alongside the module list, not after it.
 import { camelize, capitalize, defineAsyncComponent, type Component } from 'vue';
 
-export const RECOMMEND_TYPE = 'zv-recommend';
-
 // Registered under the names a record's `type` resolves to as a template tag does:
 // "zv-icon-menu" names `ZvIconMenu`.
 const loaders: Record<string, () => Promise<Component>> = {
