@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createLazyImages, type LazyImageOptions } from './lazyImages';
+import { fakeObservers } from './observers.fixture';
 
 const OPTIONS: LazyImageOptions = { preLoad: 1.3, loading: '', error: '', attempt: 1 };
 
@@ -12,8 +13,12 @@ interface Place {
   width?: number;
 }
 
-/** A window of 400 x 800 whose pictures sit where `places` (by address) says. */
-function harness(options: LazyImageOptions = OPTIONS) {
+/**
+ * A window of 400 x 800 whose pictures sit where `places` (by name) says; with
+ * `inScroller`, inside a box that scrolls them, placed as "scroller", and with
+ * `inCarousel`, inside a box that clips them, placed as "carousel".
+ */
+function harness(options: LazyImageOptions = OPTIONS, { inScroller = false, inCarousel = false } = {}) {
   const frames: (() => void)[] = [];
   const answers = new Map<string, { resolve: () => void; reject: () => void }[]>();
   const load = vi.fn(
@@ -22,7 +27,12 @@ function harness(options: LazyImageOptions = OPTIONS) {
         answers.set(src, [...(answers.get(src) ?? []), { resolve, reject }]);
       }),
   );
-  const directive = createLazyImages(options, { load, frame: (check) => frames.push(check) });
+  const observers = fakeObservers();
+  const directive = createLazyImages(options, {
+    load,
+    frame: (run) => frames.push(run),
+    ...observers.environment,
+  });
   const places = new Map<string, Place>();
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const place = places.get(this.getAttribute('data-name') ?? '');
@@ -34,8 +44,13 @@ function harness(options: LazyImageOptions = OPTIONS) {
     setup: () => () =>
       h(
         'div',
-        Object.entries(addresses.value).map(([name, src]) =>
-          withDirectives(h('img', { key: name, 'data-name': name }), [[directive, src]]),
+        inScroller ? { 'data-name': 'scroller', style: 'overflow-y: auto' } : {},
+        h(
+          'div',
+          inCarousel ? { 'data-name': 'carousel', style: 'overflow: hidden' } : {},
+          Object.entries(addresses.value).map(([name, src]) =>
+            withDirectives(h('img', { key: name, 'data-name': name }), [[directive, src]]),
+          ),
         ),
       ),
   });
@@ -47,6 +62,7 @@ function harness(options: LazyImageOptions = OPTIONS) {
     async settle() {
       await nextTick();
       while (frames.length) frames.shift()!();
+      observers.check();
       await Promise.resolve();
       await nextTick();
     },
@@ -55,8 +71,9 @@ function harness(options: LazyImageOptions = OPTIONS) {
       if (ok) waiting?.resolve();
       else waiting?.reject();
     },
-    frames,
+    observers,
     picture: (name: string) => wrapper.get(`[data-name="${name}"]`),
+    scroller: () => wrapper.element,
     wrapper,
   };
 }
@@ -86,6 +103,70 @@ describe('lazy pictures', () => {
     expect(load).toHaveBeenCalledTimes(fetched ? 1 : 0);
     expect(picture('a').attributes('src')).toBeUndefined();
     expect(picture('a').attributes('lazy')).toBe('loading');
+  });
+
+  it.each([
+    [
+      'a scroller ending above the window bottom, a picture beyond its box',
+      true,
+      { top: 0, height: 700 },
+      1000,
+    ],
+    ['the same scroller, a picture at 1.3 window heights down', false, { top: 0, height: 700 }, 1040],
+    [
+      'a scroller under a header, a picture just under 1.3 window heights',
+      true,
+      { top: 100, height: 600 },
+      1039,
+    ],
+    ['the same scroller, a picture scrolled up under the header', true, { top: 100, height: 600 }, -50],
+    ['the same scroller, a picture scrolled out of the window', false, { top: 100, height: 600 }, -100],
+  ])('in %s, it is fetched: %s', async (_where, fetched, box, top) => {
+    const { places, addresses, load, settle } = harness(OPTIONS, { inScroller: true });
+    places.set('scroller', box);
+    places.set('a', { top });
+    addresses.value = { a: '/a.png' };
+    await settle();
+    expect(load).toHaveBeenCalledTimes(fetched ? 1 : 0);
+  });
+
+  it.each([
+    ['in the window', false],
+    ['in a scroller', true],
+  ])("a carousel's next page counts as it would standing free, %s", async (_where, inScroller) => {
+    const { places, addresses, load, settle } = harness(OPTIONS, { inScroller, inCarousel: true });
+    places.set('scroller', { top: 0, height: 700, width: 400 });
+    places.set('carousel', { top: 100, left: 10, height: 100, width: 380 });
+    places.set('next', { top: 100, left: 400, width: 60 });
+    places.set('beyond', { top: 100, left: 520, width: 60 });
+    addresses.value = { next: '/next.png', beyond: '/beyond.png' };
+    await settle();
+    expect(load.mock.calls.map(([src]) => src)).toEqual(['/next.png']);
+  });
+
+  it('measures a scroller again once it changes size, as a tab that was hidden', async () => {
+    const { places, addresses, load, settle, observers, scroller } = harness(OPTIONS, { inScroller: true });
+    addresses.value = { a: '/a.png' };
+    await settle();
+    places.set('scroller', { top: 0, height: 700 });
+    places.set('a', { top: 1100 });
+    observers.resized(scroller());
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    places.set('a', { top: 1000 });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches a picture that touched the edge of the area once it moves over it', async () => {
+    const { places, addresses, load, settle } = harness();
+    places.set('a', { top: 1040 });
+    addresses.value = { a: '/a.png' };
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    places.set('a', { top: 1039 });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('gives a picture its address once it has arrived, and a far one once a scroll anywhere brings it near', async () => {
@@ -157,24 +238,20 @@ describe('lazy pictures', () => {
     expect(picture('b').attributes()).toMatchObject({ src: '/coin.png', lazy: 'loaded' });
   });
 
-  it('stops checking on scrolls once no picture waits, and on leaving the page', async () => {
-    const { places, addresses, settle, answer, frames, wrapper } = harness();
+  it('stops watching a picture once it is fetched, and every picture on leaving the page', async () => {
+    const { places, addresses, settle, answer, observers, wrapper, picture } = harness();
     places.set('a', { top: 0 });
     places.set('b', { top: 5000 });
     addresses.value = { a: '/a.png' };
     await settle();
     answer('/a.png');
     await settle();
-    window.dispatchEvent(new Event('scroll'));
-    expect(frames).toHaveLength(0);
+    expect(observers.observed()).toEqual([]);
 
     addresses.value = { a: '/a.png', b: '/b.png' };
     await settle();
-    window.dispatchEvent(new Event('scroll'));
-    expect(frames).toHaveLength(1);
-    await settle();
+    expect(observers.observed()).toEqual([picture('b').element]);
     wrapper.unmount();
-    window.dispatchEvent(new Event('scroll'));
-    expect(frames).toHaveLength(0);
+    expect(observers.observed()).toEqual([]);
   });
 });

@@ -61,6 +61,15 @@ function mountIn(reset: () => void, children: () => ReturnType<typeof h>[]) {
 
 const ok = (data: unknown) => () => Promise.resolve({ result: 'ok', data });
 
+// jsdom has no observers; the modules' pictures here need only be watched, never seen near.
+class Unseeing {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+vi.stubGlobal('IntersectionObserver', Unseeing);
+vi.stubGlobal('ResizeObserver', Unseeing);
+
 afterEach(() => {
   answers.banner.clear();
   answers.other.clear();
