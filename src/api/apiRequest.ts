@@ -1,4 +1,5 @@
 import { environment } from '@/config';
+import { LOCAL_KEYS } from '@/store/storageKeys';
 import { getLocal } from './storageHelper';
 
 export type ApiResult = 'ok' | 'lock' | 'CoinDeficiency' | (string & {});
@@ -40,7 +41,7 @@ function buildUrl(path: string, method: string, params: ApiParams): string {
 }
 
 function authToken(): string {
-  return getLocal('lipstick_login_token') ?? 'null';
+  return getLocal(LOCAL_KEYS.loginToken) ?? 'null';
 }
 
 async function viaFetch(url: string, method: string, params: ApiParams): Promise<ApiResponse | undefined> {
@@ -67,7 +68,10 @@ function viaXhr(url: string, method: string, params: ApiParams, type: string): P
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open(method, url, true);
-    xhr.setRequestHeader('Content-Type', type === 'json' ? 'application/json' : 'application/x-www-form-urlencoded');
+    xhr.setRequestHeader(
+      'Content-Type',
+      type === 'json' ? 'application/json' : 'application/x-www-form-urlencoded',
+    );
     xhr.setRequestHeader('X-Authorization', authToken());
     xhr.setRequestHeader('X-Locale', environment.LOCALE_CONFIG.nowLocale);
     xhr.setRequestHeader('X-Timezone', String(timezoneHours()));

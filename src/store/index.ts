@@ -5,6 +5,7 @@
 import { defineStore } from 'pinia';
 import { getLocal, getSession, removeLocal, removeSession, setLocal, setSession } from '@/api/storageHelper';
 import * as rules from './addressRules';
+import { LOCAL_KEYS, SESSION_KEYS } from './storageKeys';
 import type { Address } from './addressRules';
 
 export type { Address, AddressDef } from './addressRules';
@@ -18,29 +19,6 @@ export interface UserInfo {
   header?: string;
 }
 
-export const LOCAL_KEYS = {
-  userId: 'lipstick_userid',
-  coin: 'lipstick_coin',
-  loginToken: 'lipstick_login_token',
-  free: 'lipstick_free',
-  nickName: 'lipstick_nickName',
-  header: 'lipstick_header',
-  sessionKey: 'pelopelo_session_key',
-  musicOpen: 'lipstick_music',
-  musicEffectsOpen: 'lipstick_musiceffects',
-} as const;
-
-export const SESSION_KEYS = {
-  curRoom: 'pelopelo_cur_room',
-  applicationPrizeList: 'lipstick_application_prize_list',
-  addressList: 'lipstick_address_list',
-  curAddress: 'lipstick_current_address',
-  curUpdateAddress: 'lipstick_cur_update_address',
-  publishId: 'pelopelo_publish_id',
-  sideId: 'pelopelo_side_id',
-  leftSideList: 'pelopelo-leftside_list',
-} as const;
-
 const USER_FIELDS = ['loginToken', 'userId', 'coin', 'free', 'nickName', 'header'] as const;
 
 /** JSON text from storage; null when nothing is stored or the text is not JSON. */
@@ -53,7 +31,8 @@ function parsed<T>(text: string | null): T | null {
   }
 }
 
-const isAddress = (value: unknown): value is Address => !!value && typeof value === 'object' && !Array.isArray(value);
+const isAddress = (value: unknown): value is Address =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
 
 function storedList(): Address[] {
   const list = parsed<unknown>(getSession(SESSION_KEYS.addressList));
@@ -177,7 +156,12 @@ export const useStore = defineStore('store', {
     CLEAN_USER_INFO(): void {
       Object.assign(this.fields, { loginToken: '', userId: '', coin: 0, free: 0, nickName: '', header: '' });
       USER_FIELDS.forEach((field) => removeLocal(LOCAL_KEYS[field]));
-      Object.assign(this.fields, { addressList: [], curAddress: '', curUpdateAddress: '', applicationPrizeList: [] });
+      Object.assign(this.fields, {
+        addressList: [],
+        curAddress: '',
+        curUpdateAddress: '',
+        applicationPrizeList: [],
+      });
       (['addressList', 'curAddress', 'curUpdateAddress', 'applicationPrizeList'] as const).forEach((field) =>
         removeSession(SESSION_KEYS[field]),
       );
@@ -234,7 +218,8 @@ export const useStore = defineStore('store', {
       this.touch();
     },
     SAVE_ADDRESS(address: Address): void {
-      const hadList = JSON.stringify(getSession(SESSION_KEYS.addressList)).length > 10 && storedList().length > 0;
+      const hadList =
+        JSON.stringify(getSession(SESSION_KEYS.addressList)).length > 10 && storedList().length > 0;
       const book = rules.saveAddress(storedList(), storedCurrent(), address, hadList);
       this.setSessionField('addressList', book.list);
       if (book.current) this.setSessionField('curAddress', book.current);
