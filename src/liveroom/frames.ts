@@ -1,18 +1,18 @@
 // Reading what the signalling service sends. Everything here answers `null` for a
 // value of the wrong shape instead of throwing, so that a socket handler can drop
 // the frame with a log line; nothing a server sends may throw inside a handler.
+import { isRecord, type JsonRecord } from '@/api/records';
 import { isWebSocketUrl } from './env';
 import type { RoomUser, StreamRecord, UserAction } from './types';
 
-export type Json = Record<string, unknown>;
+export type Json = JsonRecord;
+
+// The room's modules take the app's record guard from here, with the readers it serves.
+export { isRecord };
 
 export interface Frame {
   header: Json;
   body: Json;
-}
-
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** One received text frame, or null when it is not a JSON object with a `header` record holding a text `cmd` and a `body` record. */

@@ -3,6 +3,7 @@
 // storage, so that a reload finds the values again. Local fields come back as
 // their stored text ("35", "1"), session fields parsed from their JSON text.
 import { defineStore } from 'pinia';
+import { isRecord } from '@/api/records';
 import { getLocal, getSession, removeLocal, removeSession, setLocal, setSession } from '@/api/storageHelper';
 import * as rules from './addressRules';
 import { LOCAL_KEYS, SESSION_KEYS } from './storageKeys';
@@ -31,8 +32,7 @@ function parsed<T>(text: string | null): T | null {
   }
 }
 
-const isAddress = (value: unknown): value is Address =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+const isAddress = (value: unknown): value is Address => isRecord(value);
 
 function storedList(): Address[] {
   const list = parsed<unknown>(getSession(SESSION_KEYS.addressList));

@@ -1,6 +1,7 @@
 // The content records of the home modules, read from whatever the server sent: a
 // record of the wrong shape is left out, a field of the wrong type reads as absent,
 // so no answer can break a module's drawing.
+import { isRecord, type JsonRecord } from '@/api/records';
 
 export interface BannerSlide {
   id: string | number;
@@ -44,16 +45,11 @@ export interface GridAdvRow {
   colConfig: GridAdvCell[];
 }
 
-type Loose = Record<string, unknown>;
-
-/** A JSON object (not an array, not null). */
-export const isRecord = (value: unknown): value is Loose =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const key = (value: unknown, fallback: number): string | number =>
   typeof value === 'string' || typeof value === 'number' ? value : fallback;
 
-function records(data: unknown): Loose[] {
+function records(data: unknown): JsonRecord[] {
   return Array.isArray(data) ? data.filter(isRecord) : [];
 }
 

@@ -2,6 +2,8 @@
 // back from the store once a card was picked. Fields are typed as unknown because
 // they arrive from the server and every rule on them compares strictly: a game id
 // sent as the text "10000" is no game id.
+import { isRecord } from '@/api/records';
+
 export interface Room {
   id?: unknown;
   /** A `GameId`: which game the room opens and which badge its card shows. */
@@ -44,7 +46,7 @@ export function isClawGame(gameId: unknown): gameId is ClawGameId {
 
 /** The stored current room, or null when none (or something that is not a record) is stored. */
 export function roomOf(value: unknown): Room | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Room) : null;
+  return isRecord(value) ? (value as Room) : null;
 }
 
 /** The price of a turn as a number; a missing or unusable price is 0. */

@@ -3,6 +3,7 @@
 import { withLoading, type ToastType } from '@/ui';
 import type { ApiResponse } from '@/api/apiRequest';
 import { withDeadline } from '@/api/deadline';
+import { isRecord } from '@/api/records';
 import { sendOnce, type SendGuard } from '@/api/sendOnce';
 import type { Address } from '@/store';
 import { PLEASE_SELECT, countryOfCode, entryOfValue } from './country';
@@ -31,7 +32,7 @@ export function editAddressForm(stored: unknown): Address {
     zip: '',
     def: 2,
   };
-  if (stored && typeof stored === 'object' && !Array.isArray(stored)) Object.assign(form, stored);
+  if (isRecord(stored)) Object.assign(form, stored);
   return form;
 }
 

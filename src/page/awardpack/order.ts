@@ -5,6 +5,7 @@ import { withLoading, type ToastType } from '@/ui';
 import type { ApiResponse } from '@/api/apiRequest';
 import { withDeadline } from '@/api/deadline';
 import { answerNumber } from '@/api/answerNumber';
+import { isRecord } from '@/api/records';
 import { sendOnce, type Landing, type SendGuard } from '@/api/sendOnce';
 import type { Address } from '@/store';
 import {
@@ -28,7 +29,7 @@ export const SELECTION_KEY = 'lipstick_application_prize_list';
 /** The stored selection as a list of prize records; anything else counts as none. */
 export function selectionOf(stored: unknown): Prize[] {
   if (!Array.isArray(stored)) return [];
-  return stored.filter((p): p is Prize => !!p && typeof p === 'object' && !Array.isArray(p));
+  return stored.filter(isRecord) as Prize[];
 }
 
 export interface PrizeGroup {

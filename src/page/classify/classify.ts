@@ -3,7 +3,7 @@
 import { isOk, type ApiResponse } from '@/api/apiRequest';
 import type { Room } from '@/components/zv-room-card/room';
 import { roomCardView } from '@/components/zv-room-card/card';
-import { isRecord } from '@/components/homeModules/content';
+import { isRecord } from '@/api/records';
 import type { Category } from '@/page/home/api';
 
 export type { Category };

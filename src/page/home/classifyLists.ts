@@ -2,7 +2,7 @@
 // replaces the rooms shown; a failed one keeps them and shows the network notice.
 import { isOk, type ApiResponse } from '@/api/apiRequest';
 import type { Room } from '@/components/zv-room-card/room';
-import { isRecord } from '@/components/homeModules/content';
+import { isRecord } from '@/api/records';
 
 export interface ClassifyListPorts<T> {
   request(): Promise<ApiResponse<T> | undefined>;

@@ -1,6 +1,7 @@
 // The home page's rules: the module list's first load and pull-down, the pull-up
 // handed to the recommended rooms, and the header's opacity.
 import { isOk, type ApiResponse } from '@/api/apiRequest';
+import { isRecord } from '@/api/records';
 import type { ModuleConfig } from './api';
 
 /** The pull-up ends on a fixed timer, not on the page's arrival. */
@@ -21,8 +22,7 @@ export interface HomePorts {
   loadMoreRooms(): void;
 }
 
-const isModule = (value: unknown): value is ModuleConfig =>
-  !!value && typeof value === 'object' && typeof (value as ModuleConfig).type === 'string';
+const isModule = (value: unknown): value is ModuleConfig => isRecord(value) && typeof value.type === 'string';
 
 /** The module records of an "ok" answer (those without a type left out); null for any other answer. */
 export function modulesOf(answer: ApiResponse<ModuleConfig[]> | undefined): ModuleConfig[] | null {

@@ -1,5 +1,6 @@
 // The side menu's rules: the slide, the session's category list and the taps on entries.
 import { isOk, type ApiResponse } from '@/api/apiRequest';
+import { isRecord } from '@/api/records';
 import type { Category } from './api';
 
 export const PANEL_WIDTH = 280;
@@ -62,9 +63,6 @@ export function createSlides(setLeft: (px: number) => void) {
 
 export const HOME_ENTRY: Category = { id: 0, name: 'HomePage' };
 
-const isCategory = (entry: unknown): entry is Category =>
-  !!entry && typeof entry === 'object' && !Array.isArray(entry);
-
 export interface MenuLoadPorts {
   getLeftSideList(): Promise<ApiResponse<Category[]> | undefined>;
   /** `SET_LEFTSIDE_LIST`, on the tick after the answer. */
@@ -89,7 +87,7 @@ export async function loadMenuTitle(ports: MenuLoadPorts): Promise<void> {
     return;
   }
   if (!Array.isArray(answer.data)) return;
-  const menuTitle = [HOME_ENTRY, ...answer.data.filter(isCategory)];
+  const menuTitle = [HOME_ENTRY, ...answer.data.filter(isRecord)];
   await ports.nextTick();
   ports.store(menuTitle);
 }

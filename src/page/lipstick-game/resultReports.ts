@@ -4,6 +4,7 @@
 // answer comes, and the rest of the way before the next paid start and at the next
 // app start. The server takes a record's result once, so a repeat costs nothing.
 import type { ApiResponse } from '@/api/apiRequest';
+import { isRecord } from '@/api/records';
 import type { Timers } from '@/timers';
 import { KEPT_RESULTS_KEY } from './keptAtStart';
 import type { LipstickPlayInfo } from './request';
@@ -44,9 +45,6 @@ export interface ResultReports {
   /** Sends, once each, the signed-in player's kept results that are not on their way already. */
   sendKept(): Promise<void>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 function isResult(value: unknown): value is LipstickResult {
   if (!isRecord(value)) return false;

@@ -144,6 +144,11 @@ describe('browser build', () => {
       { code: 0, result: 'ok', data: { token: 't' } as LoginData },
       'global.error.network',
     ],
+    [
+      'code 0 with a list for its user record',
+      { code: 0, result: 'ok', data: { token: 't', user: [] } as unknown as LoginData },
+      'global.error.network',
+    ],
   ])('%s: the indicator goes, the notice shows, then /home', async (_case, answer, key) => {
     const { flow, stored, events, hideNotice } = setUp({ browserMode: true }, { token: answer });
     flow.start();

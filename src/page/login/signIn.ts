@@ -1,6 +1,7 @@
 // Storing a signed-in user from the platform's answers, shared by the login screen
 // and the root tab frame's re-login.
 import type { ApiResponse } from '@/api/apiRequest';
+import { isRecord } from '@/api/records';
 import type { LoginData } from '@/api/user';
 import type { UserInfo } from '@/store';
 
@@ -10,8 +11,6 @@ export interface UserStore {
 }
 
 export type SignInOutcome = 'ok' | 'lock' | 'failed';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
 
 /** A `LoginData` that carries what a login stores: a token and a user record. */
 function loginData(answer: ApiResponse<LoginData> | undefined): LoginData | null {

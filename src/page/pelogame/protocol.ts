@@ -1,6 +1,7 @@
 // The room's command texts between this page and the claw machine, carried by the
 // live-room client's custom messages. The machine parses them member by member, so
 // the member order and the compact form are part of the contract.
+import { isRecord } from '@/api/records';
 
 /** From the page to the machine. */
 export const C2S = {
@@ -109,9 +110,6 @@ export interface IncomingCommand {
   seq: unknown;
   data: Record<string, unknown>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Reads one machine message. Anything not sent by the machine's publisher id, not

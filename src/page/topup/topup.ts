@@ -1,6 +1,7 @@
 // The top-up's rules with the outside world passed in: which section a build shows,
 // the four pay roads, and the balance re-read after a pay. The page only binds them.
 import type { ApiResponse } from '@/api/apiRequest';
+import { isRecord } from '@/api/records';
 import { callbackParam, isCallback, PAY_FIELDS, type PayRecord } from '@/api/platformH5Kit';
 import { accountOf, type UserAccount } from '@/api/user';
 import type { ExecCallback, InAppBrowserRef, VeskSDK } from '@/native';
@@ -95,9 +96,6 @@ export function payRoad(apkType: string, browserMode: boolean): PayRoad {
   return apkType === 'android' ? 'sdk' : 'inapp';
 }
 
-const isProduct = (value: unknown): value is CoinProduct =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 export function createTopup(state: TopupState, ports: TopupPorts) {
   const readCoin = (): void => {
     ports.requests.getUserAccount().then(
@@ -116,7 +114,7 @@ export function createTopup(state: TopupState, ports: TopupPorts) {
   };
 
   const listOf = (answer: ApiResponse<CoinProduct[]> | undefined): CoinProduct[] | null =>
-    answer && answer.result === 'ok' && Array.isArray(answer.data) ? answer.data.filter(isProduct) : null;
+    answer && answer.result === 'ok' && Array.isArray(answer.data) ? answer.data.filter(isRecord) : null;
 
   const initProductList = (): Promise<void> =>
     ports.requests.searchProductList('all').then(
