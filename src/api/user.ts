@@ -1,4 +1,5 @@
 import { apiRequest, type ApiResponse } from './apiRequest';
+import type { Store } from '@/store';
 import { answerNumber } from './answerNumber';
 
 export interface UserAccount {
@@ -40,4 +41,30 @@ export function accountOf(answer: ApiResponse<UserAccount> | undefined): UserAcc
   const free = answerNumber(answer.data.free);
   if (coin === null || free === null) return null;
   return { ...answer.data, coin, free };
+}
+
+/** The store's balance mutations. A reader that keeps no purchase flag (the game host's) gives only the first. */
+export type BalanceStore = Pick<Store, 'SET_COIN'> & Partial<Pick<Store, 'SET_FREE'>>;
+
+/**
+ * Reads the balance and the purchase flag again and writes them into the store. Hands back
+ * the account written, or null when no usable answer came or `current()` says the reader
+ * has gone (nothing is written then). Never rejects: without an answer the balance shown
+ * stays as it is, and the next screen that shows it reads it again.
+ */
+export async function refreshBalance(
+  request: () => Promise<ApiResponse<UserAccount> | undefined>,
+  store: BalanceStore,
+  current: () => boolean = () => true,
+): Promise<UserAccount | null> {
+  let account: UserAccount | null;
+  try {
+    account = accountOf(await request());
+  } catch {
+    return null;
+  }
+  if (!account || !current()) return null;
+  store.SET_COIN(account.coin);
+  store.SET_FREE?.(account.free);
+  return account;
 }

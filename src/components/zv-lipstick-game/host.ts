@@ -2,7 +2,7 @@
 // the paid start with its charge, the result report and the canvas fitting.
 import type { ApiResponse } from '@/api/apiRequest';
 import { withDeadline } from '@/api/deadline';
-import { accountOf, type getUserAccount } from '@/api/user';
+import { refreshBalance, type getUserAccount } from '@/api/user';
 import type { Room } from '@/components/zv-room-card/room';
 import type * as lipstickRequests from '@/page/lipstick-game/request';
 import type { LipstickPlayInfo } from '@/page/lipstick-game/request';
@@ -77,14 +77,8 @@ export function createLipstickHost(ports: HostPorts): LipstickHost {
 
   /** The balance as the server has it, into the store and the scene's record. */
   async function readBalance(): Promise<void> {
-    try {
-      const account = accountOf(await requests.getUserAccount());
-      if (!account) return;
-      store.SET_COIN(account.coin);
-      lipstickinfo.coin = account.coin;
-    } catch {
-      // The balance shown stays as it was; the next page reads it again.
-    }
+    const account = await refreshBalance(() => requests.getUserAccount(), store);
+    if (account) lipstickinfo.coin = account.coin;
   }
 
   /** The result of a paid play, kept and sent until the server has answered it. */

@@ -3,7 +3,7 @@
 import type { ApiResponse } from '@/api/apiRequest';
 import type { ConfirmAnswer, ConfirmOptions } from '@/components/zv-messagebox/confirm/types';
 import type { TimerId, Timers } from '@/timers';
-import { accountOf, type UserAccount } from '@/api/user';
+import { refreshBalance, type UserAccount } from '@/api/user';
 import {
   assemblyMessage,
   C2S,
@@ -257,14 +257,10 @@ const SENDERS: Record<SeriesName, (state: RoomState, ports: RoomPorts) => void> 
 
 /** Re-reads the balance, so that the screen shows what the server really charged. */
 export function refreshAccount(state: RoomState, ports: RoomPorts): void {
-  ports.requests.getUserAccount().then(
-    (answer) => {
-      const account = accountOf(answer);
-      if (state.left || !account) return;
-      ports.store.setCoin(account.coin);
-      ports.store.setFree(account.free);
-    },
-    () => undefined,
+  void refreshBalance(
+    () => ports.requests.getUserAccount(),
+    { SET_COIN: (coin) => ports.store.setCoin(coin), SET_FREE: (free) => ports.store.setFree(free) },
+    () => !state.left,
   );
 }
 

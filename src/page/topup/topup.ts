@@ -3,7 +3,7 @@
 import type { ApiResponse } from '@/api/apiRequest';
 import { isRecord } from '@/api/records';
 import { callbackParam, isCallback, PAY_FIELDS, type PayRecord } from '@/api/platformH5Kit';
-import { accountOf, type UserAccount } from '@/api/user';
+import { refreshBalance, type UserAccount } from '@/api/user';
 import type { ExecCallback, InAppBrowserRef, VeskSDK } from '@/native';
 import type { Timers } from '@/timers';
 import type { CoinProduct, PayOrder } from './request';
@@ -98,15 +98,10 @@ export function payRoad(apkType: string, browserMode: boolean): PayRoad {
 
 export function createTopup(state: TopupState, ports: TopupPorts) {
   const readCoin = (): void => {
-    ports.requests.getUserAccount().then(
-      (answer) => {
-        const account = accountOf(answer);
-        if (!account) return;
-        ports.store.setCoin(account.coin);
-        ports.store.setFree(account.free);
-      },
-      () => undefined,
-    );
+    void refreshBalance(() => ports.requests.getUserAccount(), {
+      SET_COIN: (coin) => ports.store.setCoin(coin),
+      SET_FREE: (free) => ports.store.setFree(free),
+    });
   };
 
   const getCoin = (status: unknown, delay: number): void => {
