@@ -1,6 +1,7 @@
 // The shipping order's rules: the display groups, the order body, the fee and the
 // order itself. The page binds them; the outside world comes in as ports.
 import type { InjectionKey } from 'vue';
+import type { LoadFlags } from '@/components/pagedList';
 import { withLoading, type ToastType } from '@/ui';
 import type { ApiResponse } from '@/api/apiRequest';
 import { withDeadline } from '@/api/deadline';
@@ -20,7 +21,7 @@ import { UNAPPLIED_PAGE_SIZE } from './pack';
 
 /** What the backpack offers the order drawn over it. */
 export interface BackpackHandle {
-  loadUnappliedList(mode: { load?: boolean; refresh?: boolean; more?: boolean }): void;
+  loadUnappliedList(flags: LoadFlags): void;
 }
 export const BACKPACK_KEY: InjectionKey<BackpackHandle> = Symbol('backpack');
 

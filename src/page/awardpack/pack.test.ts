@@ -1,15 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import {
-  convertDate,
-  coverTiles,
-  loadPage,
-  stateKey,
-  toggleSelection,
-  type PagedList,
-  type PagedPorts,
-} from './pack';
-
-vi.mock('@/ui', () => ({ withLoading: (request: () => Promise<unknown>) => request() }));
+import { describe, expect, it } from 'vitest';
+import { createPagedList, type PagedListPorts } from '@/components/pagedList';
+import { convertDate, coverTiles, stateKey, toggleSelection, UNAPPLIED_LIST } from './pack';
 
 describe('backpack texts', () => {
   it.each([
@@ -56,49 +47,59 @@ describe('backpack texts', () => {
 });
 
 type Answer = { result?: string; data?: unknown } | undefined | Error;
+type Row = { n: number };
 
-function harness(answers: Answer[], pageSize = 15) {
-  const state: PagedList<number> = { list: [], cursor: 0, pageSize };
+function harness(answers: Answer[]) {
   const asked: number[] = [];
   const log: string[] = [];
-  const ports: PagedPorts<number> = {
+  const ports: PagedListPorts = {
     request: async (cursor, rows) => {
       asked.push(cursor);
-      expect(rows).toBe(pageSize);
+      expect(rows).toBe(15);
       const answer = answers.shift();
       if (answer instanceof Error) throw answer;
       return answer as never;
     },
+    busy: (request) => request(),
+    nextTick: (run) => run(),
     onRestart: () => log.push('restart'),
     donePulldown: () => log.push('pulldown done'),
     donePullup: () => log.push('pullup done'),
-    fail: () => log.push('notice'),
+    notice: () => log.push('notice'),
   };
-  return { state, asked, log, ports };
+  const { state, load } = createPagedList<Row>(UNAPPLIED_LIST, ports);
+  const shown = () => state.list.map((row) => row.n);
+  return { state, asked, log, load, shown };
 }
 
 const page = (from: number, count: number) => ({
   result: 'ok',
-  data: Array.from({ length: count }, (_, i) => from + i),
+  data: Array.from({ length: count }, (_, i) => ({ n: from + i })),
 });
 
 describe('paged loader', () => {
   it('asks 0, then 15; an empty page adds nothing and the next pull asks 30', async () => {
-    const { state, asked, log, ports } = harness([page(0, 3), { result: 'ok', data: [] }, page(30, 1)]);
-    await loadPage(state, 'load', ports);
-    await loadPage(state, 'more', ports);
-    expect(state.list).toEqual([0, 1, 2]);
-    await loadPage(state, 'more', ports);
+    const { asked, log, load, shown } = harness([page(0, 3), { result: 'ok', data: [] }, page(30, 1)]);
+    await load({ load: true });
+    await load({ more: true });
+    expect(shown()).toEqual([0, 1, 2]);
+    await load({ more: true });
     expect(asked).toEqual([0, 15, 30]);
-    expect(state.list).toEqual([0, 1, 2, 30]);
+    expect(shown()).toEqual([0, 1, 2, 30]);
     expect(log).toEqual(['restart', 'pulldown done', 'pullup done', 'pullup done']);
   });
 
   it('takes a missing list as an empty page and a refresh replaces the list', async () => {
-    const { state, ports } = harness([page(0, 2), { result: 'ok' }]);
-    await loadPage(state, 'load', ports);
-    await loadPage(state, 'refresh', ports);
+    const { state, load } = harness([page(0, 2), { result: 'ok' }]);
+    await load({ load: true });
+    await load({ refresh: true });
     expect(state.list).toEqual([]);
+  });
+
+  it('leaves out rows that are no records: a row is drawn from its fields', async () => {
+    const { load, shown } = harness([{ result: 'ok', data: [{ n: 1 }, null, 7, [{ n: 2 }], { n: 3 }] }]);
+    await load({ load: true });
+    expect(shown()).toEqual([1, 3]);
   });
 
   it.each([
@@ -107,10 +108,10 @@ describe('paged loader', () => {
     ['another result', { result: 'fail' }],
     ['a list that is not a list', { result: 'ok', data: { rows: [] } }],
   ])('after %s keeps the list, tells so and finishes the pull', async (_case, answer) => {
-    const { state, log, ports } = harness([page(0, 15), answer, answer]);
-    await loadPage(state, 'load', ports);
-    await loadPage(state, 'refresh', ports);
-    await loadPage(state, 'more', ports);
+    const { state, log, load } = harness([page(0, 15), answer, answer]);
+    await load({ load: true });
+    await load({ refresh: true });
+    await load({ more: true });
     expect(state.list).toHaveLength(15);
     expect(log).toEqual([
       'restart',
@@ -124,10 +125,10 @@ describe('paged loader', () => {
   });
 
   it('asks the page of a failed pull-up again instead of skipping it', async () => {
-    const { state, asked, ports } = harness([page(0, 15), undefined, page(15, 2)]);
-    await loadPage(state, 'load', ports);
-    await loadPage(state, 'more', ports);
-    await loadPage(state, 'more', ports);
+    const { state, asked, load } = harness([page(0, 15), undefined, page(15, 2)]);
+    await load({ load: true });
+    await load({ more: true });
+    await load({ more: true });
     expect(asked).toEqual([0, 15, 15]);
     expect(state.list).toHaveLength(17);
   });

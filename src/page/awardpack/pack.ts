@@ -1,7 +1,6 @@
 // The backpack's rules: time left, order states, cover tiles, the selection and the
-// paged loader of its two lists. The page binds them to its scrollers.
-import type { ApiResponse } from '@/api/apiRequest';
-import { withLoading } from '@/ui';
+// paging of its two lists. The page binds them to its scrollers.
+import type { PagedListRules } from '@/components/pagedList';
 
 /**
  * Days, hours and minutes left, seconds dropped and no leading zeros: "3days 3:5".
@@ -35,59 +34,11 @@ export function toggleSelection<T>(selection: T[], prize: T): T[] {
 /** Page size of the undelivered prizes. */
 export const UNAPPLIED_PAGE_SIZE = 15;
 
-export type LoadMode = 'load' | 'refresh' | 'more';
+// Both lists change at once. A failed pull-up steps the offset back, so that the next one
+// asks that page again instead of skipping it. An answer whose rows are no list is a
+// failed one.
+const BACKPACK_LIST = { list: 'list', listOnly: true, retryFailedPage: true, onNextUpdate: false } as const;
 
-export interface PagedList<T> {
-  list: T[];
-  /** Offset of the last page asked for. */
-  cursor: number;
-  readonly pageSize: number;
-}
+export const UNAPPLIED_LIST: PagedListRules = { ...BACKPACK_LIST, rowCount: UNAPPLIED_PAGE_SIZE };
 
-export interface PagedPorts<T> {
-  request(cursor: number, rowCount: number): Promise<ApiResponse<T[]> | undefined>;
-  /** Runs when the list starts again from its first page, before the request. */
-  onRestart?(): void;
-  donePulldown(): void;
-  donePullup(): void;
-  /** The network notice. */
-  fail(): void;
-}
-
-/**
- * Loads a page. Load and refresh start again at offset 0 (load under the busy
- * indicator) and replace the list; more asks the next offset and appends what comes.
- * An empty page adds nothing, and the next pull asks further on. Whatever the answer,
- * the pull that asked is finished; after a failed pull-up the offset goes back, so
- * that the next one asks that page again instead of skipping it.
- */
-export async function loadPage<T>(state: PagedList<T>, mode: LoadMode, ports: PagedPorts<T>): Promise<void> {
-  const before = state.cursor;
-  if (mode === 'more') {
-    state.cursor += state.pageSize;
-  } else {
-    state.cursor = 0;
-    ports.onRestart?.();
-  }
-  const cursor = state.cursor;
-  const request = () => ports.request(cursor, state.pageSize);
-  let answer: ApiResponse<T[]> | undefined;
-  try {
-    answer = mode === 'load' ? await withLoading(request) : await request();
-  } catch {
-    answer = undefined;
-  }
-  const done = mode === 'more' ? ports.donePullup : ports.donePulldown;
-  // A missing list is an empty page; a list that is not a list is a broken answer.
-  const broken = !answer || answer.result !== 'ok' || (answer.data != null && !Array.isArray(answer.data));
-  if (broken || !answer) {
-    if (mode === 'more' && state.cursor === cursor) state.cursor = before;
-    ports.fail();
-    done();
-    return;
-  }
-  const page = Array.isArray(answer.data) ? answer.data : [];
-  if (mode !== 'more') state.list = page;
-  else if (page.length > 0) state.list = [...state.list, ...page];
-  done();
-}
+export const APPLICATION_LIST: PagedListRules = { ...BACKPACK_LIST, rowCount: 10 };

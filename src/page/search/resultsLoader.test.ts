@@ -1,38 +1,43 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initialResults, loadmenuDetailWithName, type ResultsPorts } from './resultsLoader';
+import { createPagedList, type PagedListPorts } from '@/components/pagedList';
+import { loggedBusy } from '@/components/pagedList.fixture';
+import type { Room } from '@/components/zv-room-card/room';
+import { resultsRequest, SEARCH_RESULTS } from './resultsLoader';
 
 const rooms = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, gameId: 10000 }));
 
-function ports(answers: (() => Promise<unknown>)[]) {
+/** The results of the text in `input.queryString`, with the pages given answering one request each. */
+function results(queryString: string, answers: (() => Promise<unknown>)[]) {
   const log: string[] = [];
   const asked: [string, number, number][] = [];
-  const world: ResultsPorts = {
-    search: vi.fn((keyword: string, current: number, size: number) => {
-      asked.push([keyword, current, size]);
-      const next = answers.shift();
-      return (next ? next() : Promise.resolve(undefined)) as ReturnType<ResultsPorts['search']>;
-    }),
-    showLoading: () => log.push('show'),
-    hideLoading: () => log.push('hide'),
-    networkNotice: () => log.push('notice'),
-    nextTick: () => Promise.resolve(),
+  const input = { queryString };
+  const search = vi.fn((keyword: string, current: number, size: number) => {
+    asked.push([keyword, current, size]);
+    const next = answers.shift();
+    return (next ? next() : Promise.resolve(undefined)) as Promise<undefined>;
+  });
+  const ports: PagedListPorts = {
+    request: resultsRequest(() => input.queryString, search),
+    busy: loggedBusy(log),
+    notice: () => log.push('notice'),
+    nextTick: (run) => run(),
     donePulldown: () => log.push('donePulldown'),
     donePullup: () => log.push('donePullup'),
   };
-  return { world, log, asked };
+  const { state, load } = createPagedList<Room, 'menuDetail'>(SEARCH_RESULTS, ports);
+  return { state, load, input, log, asked };
 }
 
 const page = (list: unknown) => () => Promise.resolve({ result: 'ok', data: { list } });
 
 describe('search results loader', () => {
   it('pages by offsets 0, 20, 40 past an empty page, appending only rooms', async () => {
-    const state = initialResults('bear');
-    const { world, log, asked } = ports([page(rooms(1, 7)), page([]), page(rooms(50, 2))]);
-    await loadmenuDetailWithName(state, { load: true }, world);
-    await loadmenuDetailWithName(state, { more: true }, world);
+    const { state, load, log, asked } = results('bear', [page(rooms(1, 7)), page([]), page(rooms(50, 2))]);
+    await load({ load: true });
+    await load({ more: true });
     expect(state.menuDetail).toHaveLength(7);
-    await loadmenuDetailWithName(state, { more: true }, world);
+    await load({ more: true });
     expect(asked).toEqual([
       ['bear', 0, 20],
       ['bear', 20, 20],
@@ -43,20 +48,20 @@ describe('search results loader', () => {
   });
 
   it('a refresh starts again at 0 without the busy indicator and replaces the list', async () => {
-    const state = { ...initialResults('cat'), cursor: 40, menuDetail: rooms(1, 3) };
-    const { world, log, asked } = ports([page(rooms(9, 1))]);
-    await loadmenuDetailWithName(state, { refresh: true }, world);
+    const { state, load, log, asked } = results('cat', [page(rooms(9, 1))]);
+    state.cursor = 40;
+    state.menuDetail = rooms(1, 3);
+    await load({ refresh: true });
     expect(asked).toEqual([['cat', 0, 20]]);
     expect(state.menuDetail.map((room) => room.id)).toEqual([9]);
     expect(log).toEqual(['donePulldown']);
   });
 
   it('asks with the text in the input at the time of the pull', async () => {
-    const state = initialResults('bear');
-    const { world, asked } = ports([page(rooms(1, 20)), page(rooms(21, 1))]);
-    await loadmenuDetailWithName(state, { load: true }, world);
-    state.queryString = 'bunny';
-    await loadmenuDetailWithName(state, { more: true }, world);
+    const { load, input, asked } = results('bear', [page(rooms(1, 20)), page(rooms(21, 1))]);
+    await load({ load: true });
+    input.queryString = 'bunny';
+    await load({ more: true });
     expect(asked[1]).toEqual(['bunny', 20, 20]);
   });
 
@@ -68,9 +73,9 @@ describe('search results loader', () => {
     '%s on a first load hides the busy indicator, shows the notice and keeps the list',
     async (_case, answer) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const state = { ...initialResults('x'), menuDetail: rooms(1, 2) };
-      const { world, log } = ports([answer]);
-      await loadmenuDetailWithName(state, { load: true }, world);
+      const { state, load, log } = results('x', [answer]);
+      state.menuDetail = rooms(1, 2);
+      await load({ load: true });
       expect(log).toEqual(['show', 'hide', 'notice']);
       expect(state.menuDetail).toHaveLength(2);
     },
@@ -78,17 +83,16 @@ describe('search results loader', () => {
 
   it('a failed pull finishes its indicator, and the failed page is asked again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const state = initialResults('x');
-    const { world, log, asked } = ports([
+    const { state, load, log, asked } = results('x', [
       page(rooms(1, 20)),
       () => Promise.reject(new Error('socket dropped')),
       () => Promise.resolve({ result: 'error' }),
       page(rooms(21, 1)),
     ]);
-    await loadmenuDetailWithName(state, { load: true }, world);
-    await loadmenuDetailWithName(state, { more: true }, world);
-    await loadmenuDetailWithName(state, { refresh: true }, world);
-    await loadmenuDetailWithName(state, { more: true }, world);
+    await load({ load: true });
+    await load({ more: true });
+    await load({ refresh: true });
+    await load({ more: true });
     expect(asked.map(([, current]) => current)).toEqual([0, 20, 0, 20]);
     expect(log).toEqual([
       'show',
@@ -104,14 +108,13 @@ describe('search results loader', () => {
   });
 
   it('reads a page without data or list, or with junk in the list, as rooms only', async () => {
-    const state = initialResults('x');
-    const { world } = ports([
+    const { state, load } = results('x', [
       () => Promise.resolve({ result: 'ok' }),
       () => Promise.resolve({ result: 'ok', data: { list: [null, 'junk', { id: 3 }] } }),
     ]);
-    await loadmenuDetailWithName(state, { load: true }, world);
+    await load({ load: true });
     expect(state.menuDetail).toEqual([]);
-    await loadmenuDetailWithName(state, { load: true }, world);
+    await load({ load: true });
     expect(state.menuDetail).toEqual([{ id: 3 }]);
   });
 });

@@ -1,27 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPullList, createPullListState, type PullListPorts } from './pullList';
+import { createPagedList, type PagedListPorts } from '@/components/pagedList';
+import { loggedBusy } from '@/components/pagedList.fixture';
+import { HISTORY_LIST } from './pullList';
 
 type Row = { n: number };
 const rows = (from: number, count: number): Row[] =>
   Array.from({ length: count }, (_, i) => ({ n: from + i }));
 
 function harness(answers: unknown[]) {
-  const state = createPullListState<Row>();
   const ticks: (() => void)[] = [];
   const log: string[] = [];
-  const ports: PullListPorts<Row> = {
+  const ports: PagedListPorts = {
     request: vi.fn((cursor: number, rowCount: number) => {
       log.push(`ask ${cursor} ${rowCount}`);
       const next = answers.shift();
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next as never);
     }),
-    loading: { show: () => log.push('show'), hide: () => log.push('hide') },
-    failed: () => log.push('notice'),
+    busy: loggedBusy(log),
+    notice: () => log.push('notice'),
     nextTick: (run) => ticks.push(run),
     donePulldown: () => log.push('done down'),
     donePullup: () => log.push('done up'),
   };
-  const load = createPullList(state, ports);
+  const { state, load } = createPagedList<Row>(HISTORY_LIST, ports);
   const flush = () => ticks.splice(0).forEach((run) => run());
   return { state, log, load, flush };
 }
