@@ -1,4 +1,6 @@
-// Records the live-room client hands out and takes in.
+// Records the live-room client hands out and takes in, and the callbacks it reports through.
+import type { ClientError } from './errors';
+import type { PlayQuality, PlayState } from './playerCenterInterface';
 
 export interface ClientConfig {
   /** Vendor application id; copied into every frame header. */
@@ -64,3 +66,27 @@ export type StreamUpdateKind = (typeof StreamUpdateKind)[keyof typeof StreamUpda
 export const StreamUpdateCode = { added: 12001, deleted: 12002, updated: 12003 } as const;
 
 export type RoomId = string | number;
+
+/** The client's event handlers: what its user sets, each called as the client hears of its event. */
+export interface ClientCallbacks {
+  onDisconnect: (err: ClientError) => void;
+  onKickOut: (err: ClientError) => void;
+  onRecvCustomCommand: (fromUserId: string, fromUserName: string, customContent: string) => void;
+  onStreamUpdated: (kind: StreamUpdateKind, streams: StreamInfo[]) => void;
+  onStreamExtraInfoUpdated: (streams: StreamInfo[]) => void;
+  onPlayStateUpdate: (state: PlayState, streamId: string) => void;
+  onRecvRoomMsg: (chatData: unknown, serverMsgId: unknown, retMsgId: unknown) => void;
+  onPlayQualityUpdate: (streamId: string, quality: PlayQuality) => void;
+  onUserStateUpdate: (roomId: unknown, actions: UserAction[]) => void;
+  onGetTotalUserList: (roomId: RoomId, users: RoomUser[]) => void;
+}
+
+export type ClientCallbackName = keyof ClientCallbacks;
+
+/** One event as a callback hears it: the callback's name, then its arguments. */
+export type ClientEvent = {
+  [K in ClientCallbackName]: [name: K, ...args: Parameters<ClientCallbacks[K]>];
+}[ClientCallbackName];
+
+/** Hands an event to the user's callback of its name. */
+export type Emit = (...event: ClientEvent) => void;
