@@ -549,3 +549,41 @@ describe('callbacks never set', () => {
     expect(h.lines.map((l) => JSON.parse(l).action)).not.toContain('cb.0');
   });
 });
+
+describe('callbacks set together', () => {
+  const custommsg = JSON.stringify({ from_userid: 'm', from_username: 'M', custom_content: 'x' });
+
+  it('sets the named callbacks, leaves the others, and takes a name without a function back to none', () => {
+    const h = makeHarness();
+    const mine: unknown[][] = [];
+    h.client.setCallbacks({
+      onRecvCustomCommand: (...args) => mine.push(args),
+      onKickOut: undefined,
+    });
+    h.logIn();
+    h.receive('push_custommsg', { custommsg });
+    h.receive('push_stream_update', { stream_cmd: 12001, stream_seq: 6, stream_info: [streamC] });
+    h.receive('push_kickout', { reason: 'x' });
+    expect(mine).toEqual([['m', 'M', 'x']]);
+    // The harness's recorders still hear what was not set again, and no longer what was.
+    expect(h.events.map((e) => e.name)).toEqual(['onStreamUpdated']);
+    expect(h.logLines().map((l) => l.action)).not.toContain('cb.0');
+  });
+
+  it('emit calls the callback set at that moment, with the client as this, and logs one that throws', () => {
+    const h = makeHarness();
+    const heard: unknown[] = [];
+    h.client.setCallbacks({
+      onDisconnect(err) {
+        heard.push([this, err]);
+      },
+    });
+    h.client.emit('onDisconnect', ClientErrors.UNKNOWN);
+    h.client.onDisconnect = () => {
+      throw new Error('page bug');
+    };
+    expect(() => h.client.emit('onDisconnect', ClientErrors.UNKNOWN)).not.toThrow();
+    expect(heard).toEqual([[h.client, ClientErrors.UNKNOWN]]);
+    expect(h.logLines().filter((l) => l.action === 'cb.0')).toHaveLength(1);
+  });
+});

@@ -368,6 +368,20 @@ export class LiveRoomClient {
   // ---- callbacks ----------------------------------------------------------------
 
   /**
+   * Sets several callbacks at once, by name, as assigning each would; a name given
+   * without a function goes back to none.
+   */
+  setCallbacks(callbacks: Partial<ClientCallbacks>): void {
+    const handlers = this as Record<ClientCallbackName, unknown>;
+    for (const name of CLIENT_CALLBACKS) {
+      if (Object.hasOwn(callbacks, name)) {
+        const callback = callbacks[name];
+        handlers[name] = typeof callback === 'function' ? callback : noop;
+      }
+    }
+  }
+
+  /**
    * Hands an event to the callback of its name set now, as the client does when it hears
    * of one: a callback that throws is written to the log and goes no further.
    */
