@@ -587,3 +587,17 @@ describe('callbacks set together', () => {
     expect(h.logLines().filter((l) => l.action === 'cb.0')).toHaveLength(1);
   });
 });
+
+describe('frames no concern reads', () => {
+  it.each(['something_else', 'constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'a frame with cmd %s does nothing and throws nothing',
+    (cmd) => {
+      const h = makeHarness();
+      h.logIn();
+      h.receive(cmd, { err_code: 0, reason: 'x' });
+      expect(h.logLines().map((l) => l.action)).not.toContain('ws.bwsh.1');
+      expect(h.events).toEqual([]);
+      expect(h.client.runState).toBe(RunState.login);
+    },
+  );
+});
