@@ -153,7 +153,6 @@ export class LiveRoomClient {
   declare readonly mapStreamQuality: Map<string, string>;
   declare readonly mapViewMode: Map<string, number>;
   declare readonly preferPlaySourceType: PlaySourceType;
-  declare readonly urlRequests: string[];
   declare readonly userStateUpdate: boolean;
   declare readonly userSeq: number;
   declare readonly userQuerying: boolean;
@@ -238,7 +237,7 @@ export class LiveRoomClient {
     });
     const shared = { channel, loggedIn, logger, timers, fire, emit };
     const queue = createCommandQueue({ ...shared, now: () => this.env.now() });
-    const log = createClientLog({ ...shared, pendingAddresses: () => streams.state.urlRequests.length });
+    const log = createClientLog({ ...shared, pendingAddresses: () => streams.pendingAddresses() });
     const streams = createStreamList({
       ...shared,
       playerCenter: this.playerCenter,
@@ -360,7 +359,10 @@ export class LiveRoomClient {
     return this.streams.enableDecode(streamId, enable);
   }
 
-  /** Holds the log socket past the login; see `ClientLog.holdLog`. */
+  /**
+   * Keeps the log socket waiting past the login, for a user that asks for its streams
+   * later than in the login's callback; the returned function ends this hold (once).
+   */
   holdLog(): () => void {
     return this.log.holdLog();
   }
@@ -390,7 +392,7 @@ export class LiveRoomClient {
     this.callUser(this[name] as (...args: unknown[]) => void, ...args);
   }
 
-  /** @deprecated Use `emit`, which calls the callback of the event's name. */
+  /** @deprecated Use `emit`: it calls the callback of the event's name, as this calls `callback`. */
   fire<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
     this.callUser(callback, ...args);
   }

@@ -50,10 +50,7 @@ export interface ClientLog {
   configure(cfg: ClientConfig): void;
   /** A login reply's `config_info`. */
   applyServerConfig(configInfo: Json): void;
-  /**
-   * Keeps the log socket waiting past the login, for a user that asks for its streams
-   * later than in the login's callback; the returned function ends this hold (once).
-   */
+  /** One more hold on the log socket past the login; the returned function ends it (once). */
   holdLog(): () => void;
   /**
    * The log socket, held while the login connected, may open once no stream waits for

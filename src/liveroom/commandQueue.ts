@@ -65,10 +65,6 @@ export interface CommandQueue {
     success: SuccessCallback | undefined,
     error: ErrorCallback | undefined,
   ): boolean;
-  /**
-   * Sends `customContent` to the named members. Answers false, and calls nothing
-   * later, when the client is not logged in, the list is bad, or the socket is not open.
-   */
   sendCustomCommand(
     dstMembers: string[],
     customContent: string,

@@ -5,7 +5,16 @@ export { ClientErrors, serverError } from './errors';
 export type { ClientError } from './errors';
 export { KitLogger, LogLevel } from './logger';
 export { RunState, StreamUpdateKind, StreamUpdateCode } from './types';
-export type { ClientConfig, StreamInfo, UserAction, RoomUser, RoomId } from './types';
+export type {
+  ClientCallbackName,
+  ClientCallbacks,
+  ClientConfig,
+  ClientEvent,
+  StreamInfo,
+  UserAction,
+  RoomUser,
+  RoomId,
+} from './types';
 export { PlayState, PlaySourceType } from './playerCenterInterface';
 export { installPlayerCenter } from './defaultPlayerCenter';
 export type {

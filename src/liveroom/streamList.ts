@@ -148,8 +148,6 @@ export interface StreamListState {
   readonly mapStreamQuality: Map<string, string>;
   readonly mapViewMode: Map<string, number>;
   preferPlaySourceType: PlaySourceType;
-  /** Stream ids of the address requests sent, oldest first; replies come back in order on the one socket. */
-  urlRequests: string[];
 }
 
 /** What of the client the stream list works with. */
@@ -180,6 +178,8 @@ export interface StreamList {
   doPlayStream(streamId: string, view: PlayerView, viewMode: number): boolean;
   /** A fetched list replaces the kept one; the differences are reported. */
   mergeStreamList(seq: number | undefined, newList: StreamRecord[]): void;
+  /** How many address requests still wait for their reply. */
+  pendingAddresses(): number;
   /** A new session starts with no request of the last one under way. */
   beginSession(): void;
   /** The list of a first login, kept as it stands; answers the copies for the user. */
@@ -200,8 +200,9 @@ export function createStreamList(ports: StreamListPorts): StreamList {
     mapStreamQuality: new Map(),
     mapViewMode: new Map(),
     preferPlaySourceType: PlaySourceType.cdn,
-    urlRequests: [],
   };
+  /** Stream ids of the address requests sent, oldest first; replies come back in order on the one socket. */
+  let urlRequests: string[] = [];
   const find = (streamId: string) => state.streamList.find((s) => s.stream_id === streamId);
 
   function fetchStreamList(): void {
@@ -224,7 +225,7 @@ export function createStreamList(ports: StreamListPorts): StreamList {
       return;
     }
     if (ports.channel.sendMessage('stream_url', { stream_ids: [streamId], quality }))
-      state.urlRequests.push(streamId);
+      urlRequests.push(streamId);
   }
 
   function doPlayStream(streamId: string, view: PlayerView, viewMode: number): boolean {
@@ -275,7 +276,7 @@ export function createStreamList(ports: StreamListPorts): StreamList {
     const infos = body.stream_url_infos;
     const first = Array.isArray(infos) ? infos[0] : undefined;
     const named = isRecord(first) && typeof first.stream_id === 'string' ? first.stream_id : undefined;
-    const requested = takeUrlRequest(state.urlRequests, named);
+    const requested = takeUrlRequest(urlRequests, named);
     if (!isInteger(body.err_code) || body.err_code !== 0) {
       logger.info('hfsur.0 server error=', String(body.err_code));
       failWaitingStart(requested);
@@ -363,9 +364,10 @@ export function createStreamList(ports: StreamListPorts): StreamList {
     fetchStreamUrl,
     doPlayStream,
     mergeStreamList,
+    pendingAddresses: () => urlRequests.length,
     beginSession() {
       state.streamQuerying = false;
-      state.urlRequests = [];
+      urlRequests = [];
     },
     takeLoginList(seq, list) {
       state.streamList = list;
@@ -378,7 +380,7 @@ export function createStreamList(ports: StreamListPorts): StreamList {
       state.mapStreamDom.clear();
       state.mapStreamQuality.clear();
       state.mapViewMode.clear();
-      state.urlRequests = [];
+      urlRequests = [];
       state.preferPlaySourceType = PlaySourceType.cdn;
     },
     frames: {
