@@ -102,7 +102,7 @@ export interface CommandQueue {
 }
 
 /** Milliseconds of the clock with the milliseconds of the second dropped. */
-export const wholeSeconds = (ms: number) => Math.floor(ms / 1000) * 1000;
+const wholeSeconds = (ms: number) => Math.floor(ms / 1000) * 1000;
 
 const asCallback = <F>(value: unknown): F | undefined =>
   typeof value === 'function' ? (value as F) : undefined;
