@@ -91,7 +91,7 @@ const keysOf = <S extends object>(record: S) => Object.keys(record) as (keyof S 
 /**
  * Makes each named member of `owner` (a field of a concern's state, or a step the
  * concern runs) readable on `client` under its own name; `writable` ones may be set too.
- * The client's declared types must be the owner's.
+ * The compiler holds each name's declared type on the class to the owner's.
  */
 function expose<S extends object, K extends keyof S & string>(
   client: Pick<S, K>,
@@ -103,6 +103,7 @@ function expose<S extends object, K extends keyof S & string>(
   for (const name of names) {
     Object.defineProperty(client, name, {
       enumerable: true,
+      configurable: true,
       get: () => fields[name],
       set: writable ? (value: unknown) => (fields[name] = value) : undefined,
     });
