@@ -392,9 +392,4 @@ export class LiveRoomClient {
     const [name, ...args] = event;
     this.callUser(this[name] as (...args: unknown[]) => void, ...args);
   }
-
-  /** @deprecated Use `emit`: it calls the callback of the event's name, as this calls `callback`. */
-  fire<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
-    this.callUser(callback, ...args);
-  }
 }

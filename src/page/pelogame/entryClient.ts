@@ -7,7 +7,7 @@
 // meanwhile, and the login's outcome. A page that finds no such client makes its own.
 import { buildConfig } from '@/config';
 import { CLIENT_CALLBACKS, handingOver, installPlayerCenter, LiveRoomClient } from '@/liveroom';
-import type { StreamInfo, WebSocketLike } from '@/liveroom';
+import type { ClientCallbacks, ClientEvent, StreamInfo, WebSocketLike } from '@/liveroom';
 import { createPlayerCenter } from '@/liveroom/player';
 import type { ApiResponse } from '@/api/apiRequest';
 import { hardwareIdOf, roomTokenOf, type MachineInfo } from './entryApi';
@@ -76,13 +76,16 @@ export async function logInEarly(request: EarlyLoginRequest): Promise<EarlyLogin
   if (roomId === undefined || token === undefined || !request.wanted()) return null;
 
   const client = makeRoomClient(request.idName, request.takeSocket);
-  const heard: [(typeof CLIENT_CALLBACKS)[number], unknown[]][] = [];
-  const recorders = new Map<string, unknown>();
-  for (const name of CLIENT_CALLBACKS) {
-    const record = (...args: unknown[]) => void heard.push([name, args]);
-    recorders.set(name, record);
-    (client as unknown as Record<string, unknown>)[name] = record;
-  }
+  // Until the page takes the client over, what it hears is kept, to be told to the page's
+  // own callbacks then, in the order it came.
+  const heard: ClientEvent[] = [];
+  const recorders = Object.fromEntries(
+    CLIENT_CALLBACKS.map((name) => [
+      name,
+      (...args: unknown[]) => void heard.push([name, ...args] as ClientEvent),
+    ]),
+  ) as Partial<ClientCallbacks>;
+  client.setCallbacks(recorders);
   // The log waits for the streams the page asks for once it has the outcome.
   const endLogHold = client.holdLog();
   const outcome = new Promise<StreamInfo[] | null>((resolve) => {
@@ -90,15 +93,13 @@ export async function logInEarly(request: EarlyLoginRequest): Promise<EarlyLogin
     if (!started) resolve(null);
   });
 
-  const handlers = client as unknown as Record<string, (...args: unknown[]) => void>;
   return {
     client,
     adopt(loggedIn) {
-      // A handler the page did not set stays the client's default (none).
-      for (const name of CLIENT_CALLBACKS) {
-        if (handlers[name] === recorders.get(name)) handlers[name] = () => undefined;
-      }
-      heard.splice(0).forEach(([name, args]) => client.fire(handlers[name], ...args));
+      // A callback the page did not set goes back to the client's default (none).
+      const unset = CLIENT_CALLBACKS.filter((name) => client[name] === recorders[name]);
+      client.setCallbacks(Object.fromEntries(unset.map((name) => [name, undefined])));
+      heard.splice(0).forEach((event) => client.emit(...event));
       void outcome.then((streams) => {
         loggedIn(streams);
         endLogHold();
