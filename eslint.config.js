@@ -5,7 +5,17 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'www/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'public/**', 'node_modules/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'www/**',
+      'reports/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+      'node_modules/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -43,7 +53,10 @@ export default tseslint.config(
   },
   {
     files: ['plugins/**/*.js'],
-    languageOptions: { sourceType: 'commonjs', globals: { ...globals.browser, cordova: 'readonly', module: 'writable', require: 'readonly' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { ...globals.browser, cordova: 'readonly', module: 'writable', require: 'readonly' },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,

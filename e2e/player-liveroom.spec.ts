@@ -54,7 +54,9 @@ test("the live-room client plays a room's two streams through the installed play
   }
   // The monitor reports each playing stream's quality.
   await expect
-    .poll(() => page.evaluate(() => [...new Set(window.kept.qualities as string[])].sort()), { timeout: 10_000 })
+    .poll(() => page.evaluate(() => [...new Set(window.kept.qualities as string[])].sort()), {
+      timeout: 10_000,
+    })
     .toEqual(['machine_01_stream', 'machine_01_stream_2']);
   // Leaving: the streams stop with their reports, then the client is released.
   const stopped = await page.evaluate(() => {

@@ -46,4 +46,3 @@ describe('the early script and the route table', () => {
     },
   );
 });
-

@@ -62,14 +62,18 @@ describe.skipIf(!tls)('stand-in over TLS', () => {
   });
 
   it("gives the catalogue's pictures https addresses", async () => {
-    const list = JSON.parse((await h2Get(`${standin.origin}/public-service/search_room_list?current=0&row_count=5`)).body);
+    const list = JSON.parse(
+      (await h2Get(`${standin.origin}/public-service/search_room_list?current=0&row_count=5`)).body,
+    );
     const pictures = JSON.stringify(list.data).match(/"(https?:\/\/[^"]+\.svg)"/g) ?? [];
     expect(pictures.length).toBeGreaterThan(0);
     pictures.forEach((picture: string) => expect(picture).toContain(`${standin.origin}/`));
   });
 
   it('takes sockets over TLS (HTTP/1.1 upgrade)', async () => {
-    const socket = new WebSocket(`${standin.origin.replace(/^https/, 'wss')}/ws`, { rejectUnauthorized: false });
+    const socket = new WebSocket(`${standin.origin.replace(/^https/, 'wss')}/ws`, {
+      rejectUnauthorized: false,
+    });
     await new Promise<void>((done, fail) => {
       socket.once('open', () => done());
       socket.once('error', fail);

@@ -20,7 +20,18 @@ export function compressPng(file: string): number {
   const dir = mkdtempSync(join(tmpdir(), 'png-'));
   const candidate = join(dir, 'picture.png');
   try {
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', file, '-compression_level', '9', '-pred', 'none', candidate]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-i',
+      file,
+      '-compression_level',
+      '9',
+      '-pred',
+      'none',
+      candidate,
+    ]);
     const saved = statSync(file).size - statSync(candidate).size;
     if (saved <= 0 || pixels(candidate) !== pixels(file)) return 0;
     renameSync(candidate, file);

@@ -15,4 +15,5 @@ export const buildConfig = {
 } as const;
 
 /** Base of the claw room's sound files: beside the page in the phone builds. */
-export const STATIC_PATH = settings.BUILD_ENV === 'android' || settings.BUILD_ENV === 'ios' ? '.' : '../static';
+export const STATIC_PATH =
+  settings.BUILD_ENV === 'android' || settings.BUILD_ENV === 'ios' ? '.' : '../static';

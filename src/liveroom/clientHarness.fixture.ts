@@ -33,7 +33,6 @@ export const streamC = {
   extra_info: 'c1',
 };
 
-
 export function makeHarness(config: Partial<ClientConfig> = {}) {
   const sockets: FakeSocket[] = [];
   const center = new FakePlayerCenter();

@@ -3,7 +3,8 @@ import type { Shell, InAppBrowserRef, ContentUpdate } from './shell';
 const noDevice = () => Promise.reject(new Error('Not available in the browser build'));
 
 const noContentUpdate: ContentUpdate = {
-  isUpdateAvailableForInstallation: (callback) => callback({ code: -1, description: 'no content update in the browser' }),
+  isUpdateAvailableForInstallation: (callback) =>
+    callback({ code: -1, description: 'no content update in the browser' }),
   fetchUpdate: (callback) => callback({ code: -1, description: 'no content update in the browser' }),
   installUpdate: (callback) => callback({ code: -1, description: 'no content update in the browser' }),
 };

@@ -2,7 +2,11 @@
 import type { BrowserEvent, DownloadProgress, UpdateCallback } from './shell';
 
 export interface CordovaInAppBrowser {
-  open(url: string, target: string, options?: string): {
+  open(
+    url: string,
+    target: string,
+    options?: string,
+  ): {
     addEventListener(type: string, listener: (event: BrowserEvent) => void): void;
     close(): void;
   };
@@ -10,7 +14,13 @@ export interface CordovaInAppBrowser {
 
 export interface CordovaGlobals {
   cordova?: {
-    exec(success: (v?: unknown) => void, error: (v?: unknown) => void, service: string, action: string, args: unknown[]): void;
+    exec(
+      success: (v?: unknown) => void,
+      error: (v?: unknown) => void,
+      service: string,
+      action: string,
+      args: unknown[],
+    ): void;
     InAppBrowser?: CordovaInAppBrowser;
     getAppVersion?: { getVersionNumber(): Promise<string> };
     file?: { externalDataDirectory?: string };
@@ -40,7 +50,13 @@ export interface CordovaGlobals {
   };
   FileTransfer?: new () => {
     onprogress: ((event: DownloadProgress) => void) | null;
-    download(url: string, target: string, ok: (entry: { toURL(): string }) => void, fail: (e: unknown) => void, trustAll: boolean): void;
+    download(
+      url: string,
+      target: string,
+      ok: (entry: { toURL(): string }) => void,
+      fail: (e: unknown) => void,
+      trustAll: boolean,
+    ): void;
   };
   chcp?: {
     isUpdateAvailableForInstallation(callback: UpdateCallback): void;

@@ -14,8 +14,11 @@ export function createCordovaShell(win: CordovaGlobals = window as unknown as Co
 
   const contentUpdate: ContentUpdate = {
     isUpdateAvailableForInstallation: (callback) =>
-      win.chcp ? win.chcp.isUpdateAvailableForInstallation(callback) : callback({ code: -1, description: 'no chcp' }),
-    fetchUpdate: (callback) => (win.chcp ? win.chcp.fetchUpdate(callback) : callback({ code: -1, description: 'no chcp' })),
+      win.chcp
+        ? win.chcp.isUpdateAvailableForInstallation(callback)
+        : callback({ code: -1, description: 'no chcp' }),
+    fetchUpdate: (callback) =>
+      win.chcp ? win.chcp.fetchUpdate(callback) : callback({ code: -1, description: 'no chcp' }),
     installUpdate: (callback) =>
       win.chcp ? win.chcp.installUpdate(callback) : callback({ code: -1, description: 'no chcp' }),
   };
@@ -38,7 +41,8 @@ export function createCordovaShell(win: CordovaGlobals = window as unknown as Co
       return browser ? browser.open(url, target, options) : null;
     },
     devicePlatform: () => win.device?.platform ?? 'unknown',
-    appVersion: () => win.cordova?.getAppVersion?.getVersionNumber() ?? Promise.reject(missing('app version')),
+    appVersion: () =>
+      win.cordova?.getAppVersion?.getVersionNumber() ?? Promise.reject(missing('app version')),
     alert(message, onDismiss, title, button) {
       if (win.navigator.notification) win.navigator.notification.alert(message, onDismiss, title, button);
       else onDismiss();
@@ -47,17 +51,30 @@ export function createCordovaShell(win: CordovaGlobals = window as unknown as Co
       new Promise((resolve, reject) => {
         const permissions = win.cordova?.plugins?.permissions;
         if (!permissions) return reject(missing('permissions'));
-        permissions.checkPermission(String(permissions[name] ?? name), (s) => resolve(!!s.hasPermission), () => reject(missing('permission check')));
+        permissions.checkPermission(
+          String(permissions[name] ?? name),
+          (s) => resolve(!!s.hasPermission),
+          () => reject(missing('permission check')),
+        );
       }),
     requestPermission: (name) =>
       new Promise((resolve, reject) => {
         const permissions = win.cordova?.plugins?.permissions;
         if (!permissions) return reject(missing('permissions'));
-        permissions.requestPermission(String(permissions[name] ?? name), (s) => resolve(!!s.hasPermission), () => resolve(false));
+        permissions.requestPermission(
+          String(permissions[name] ?? name),
+          (s) => resolve(!!s.hasPermission),
+          () => resolve(false),
+        );
       }),
     progressDialog: {
       open: (style, title, message, cancelable) =>
-        win.cordova?.plugin?.pDialog?.init({ progressStyle: style.toUpperCase(), title, message, cancelable }),
+        win.cordova?.plugin?.pDialog?.init({
+          progressStyle: style.toUpperCase(),
+          title,
+          message,
+          cancelable,
+        }),
       setProgress: (value) => win.cordova?.plugin?.pDialog?.setProgress(value),
       dismiss: () => win.cordova?.plugin?.pDialog?.dismiss(),
     },

@@ -1,5 +1,12 @@
 // A shell for tests: records every call and lets the test play the device's part.
-import type { Shell, InAppBrowserRef, BrowserEvent, DownloadProgress, UpdateCallback, ExecCallback } from './shell';
+import type {
+  Shell,
+  InAppBrowserRef,
+  BrowserEvent,
+  DownloadProgress,
+  UpdateCallback,
+  ExecCallback,
+} from './shell';
 
 export interface ShellCall {
   method: string;
@@ -132,7 +139,9 @@ export class FakeShell implements Shell {
   }
   appVersion(): Promise<string> {
     this.record('appVersion');
-    return this.installedVersion === null ? Promise.reject(new Error('no version')) : Promise.resolve(this.installedVersion);
+    return this.installedVersion === null
+      ? Promise.reject(new Error('no version'))
+      : Promise.resolve(this.installedVersion);
   }
   alert(message: string, onDismiss: () => void, title: string, button: string): void {
     this.record('alert', message, title, button);
@@ -157,7 +166,9 @@ export class FakeShell implements Shell {
   }
   download(url: string, target: string, onProgress: (p: DownloadProgress) => void): Promise<string> {
     this.record('download', url, target);
-    return new Promise((resolve, reject) => this.downloads.push({ url, target, progress: onProgress, resolve, reject }));
+    return new Promise((resolve, reject) =>
+      this.downloads.push({ url, target, progress: onProgress, resolve, reject }),
+    );
   }
   openFile(path: string, mime: string): Promise<void> {
     this.record('openFile', path, mime);

@@ -8,7 +8,10 @@ export interface BrowserEvent {
 }
 
 export interface InAppBrowserRef {
-  addEventListener(type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit', listener: (event: BrowserEvent) => void): void;
+  addEventListener(
+    type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit',
+    listener: (event: BrowserEvent) => void,
+  ): void;
   close(): void;
 }
 
@@ -59,7 +62,11 @@ export interface Shell {
   readonly progressDialog: ProgressDialog;
   /** The app's external data folder, ending in "/". */
   externalDataDirectory(): string;
-  download(url: string, targetPath: string, onProgress: (progress: DownloadProgress) => void): Promise<string>;
+  download(
+    url: string,
+    targetPath: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<string>;
   openFile(path: string, mimeType: string): Promise<void>;
   readonly contentUpdate: ContentUpdate;
   /** Shares a picture on Facebook; rejects where sharing is not available. */

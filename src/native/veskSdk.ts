@@ -6,7 +6,12 @@ const ANDROID = 'VeskSDK';
 const IOS = 'CDVVeskSDK';
 const ignore: ExecCallback = () => {};
 
-export const CODE = { OK: 0, ERR_LOGIN_FAILED: 100, ERR_LOGIN_CANCELED: 110, ERR_FETCH_INIT_PARAMS: 130 } as const;
+export const CODE = {
+  OK: 0,
+  ERR_LOGIN_FAILED: 100,
+  ERR_LOGIN_CANCELED: 110,
+  ERR_FETCH_INIT_PARAMS: 130,
+} as const;
 
 export const VeskSDK = {
   init(success: ExecCallback, error: ExecCallback, appId: string, appKey: string, channelId: string): void {
@@ -33,7 +38,16 @@ export const VeskSDK = {
     sessionKey: unknown,
     userid: unknown,
   ): void {
-    shell().exec(success, error, ANDROID, 'pay', [nick, product, amount, extraInfo, serverId, roleId, sessionKey, userid]);
+    shell().exec(success, error, ANDROID, 'pay', [
+      nick,
+      product,
+      amount,
+      extraInfo,
+      serverId,
+      roleId,
+      sessionKey,
+      userid,
+    ]);
   },
   logout(success: ExecCallback = ignore, error: ExecCallback = ignore): void {
     shell().exec(success, error, ANDROID, 'logout', []);
@@ -57,7 +71,12 @@ export interface UserState {
 /** The two SDK logins as the login screen and the tab frame use them (Android, iOS). */
 export interface SdkLogin {
   login(callback: (state: UserState) => void): void;
-  veskGameSDKLogin(appId: string, channelId: string, success: (openId?: unknown) => void, error: () => void): void;
+  veskGameSDKLogin(
+    appId: string,
+    channelId: string,
+    success: (openId?: unknown) => void,
+    error: () => void,
+  ): void;
 }
 
 /** Android login: listen for the user state, then ask the SDK to log in. */

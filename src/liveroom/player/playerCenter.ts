@@ -26,8 +26,10 @@ export interface ViewLike {
 }
 
 /** The control's outside world, passed in so that tests run it on fake timers and players. */
-export interface PlayerCenterPorts<View extends ViewLike = HTMLCanvasElement>
-  extends Pick<Timers, 'setInterval' | 'clearInterval'> {
+export interface PlayerCenterPorts<View extends ViewLike = HTMLCanvasElement> extends Pick<
+  Timers,
+  'setInterval' | 'clearInterval'
+> {
   now(): number;
   /** A new playing video player, sound off; throws when none can be made. */
   createPlayer(url: string, view: View, viewMode: number): PlayerLike;
