@@ -601,3 +601,17 @@ describe('frames no concern reads', () => {
     },
   );
 });
+
+describe('a frame whose sequence number is no number', () => {
+  it.each([
+    ['a record whose toString is no function', { toString: '' }],
+    ['a list holding one', [[{ toString: '' }]]],
+    ['a text', '3'],
+  ])('still reaches its handler when the number is %s', (_name, seq) => {
+    const h = makeHarness();
+    h.logIn();
+    h.receive('push_kickout', { reason: 'x' }, seq);
+    expect(h.logLines().map((l) => l.action)).not.toContain('ws.bwsh.1');
+    expect(h.named('onKickOut')).toHaveLength(1);
+  });
+});

@@ -66,6 +66,18 @@ function detachClosed(socket: { onerror: unknown; onclose: unknown }): void {
   socket.onclose = null;
 }
 
+/**
+ * The sequence number as the log line shows it. A server's value may be a record whose
+ * `toString` is no function, which String() throws on; the frame is still handled.
+ */
+function seqText(seq: unknown): string {
+  try {
+    return String(seq);
+  } catch {
+    return '?';
+  }
+}
+
 export function createChannel(ports: ChannelPorts): Channel {
   const { logger } = ports;
   const state: ChannelState = { websocket: undefined, cmdSeq: 0, globalHeader: undefined };
@@ -131,7 +143,7 @@ export function createChannel(ports: ChannelPorts): Channel {
       const { header, body } = frame;
       const cmd = header.cmd as string;
       // The frame itself may carry a custom command's text (a play token): name it only.
-      logger.debug(`jsonmsg= cmd=${cmd} seq=${String(header.seq)}`);
+      logger.debug(`jsonmsg= cmd=${cmd} seq=${seqText(header.seq)}`);
       if (cmd !== 'login' && !ports.accepts(header)) {
         logger.info('ws.bwsh.0 check session fail.', cmd);
         return;
