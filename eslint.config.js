@@ -24,6 +24,25 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // A promise nobody awaits or catches fails unheard: these two rules need the types.
+    files: ['{src,standin,scripts,bench,e2e}/**/*.{ts,vue}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // Every place that drops what a callback returns is checked, timers and listeners
+      // included: nothing hears a rejection there. Vue's lifecycle hooks and watchers are
+      // typed to take any return and Vue hears their rejections; templates' handlers
+      // are not read by these rules, and Vue hears theirs too.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: true }],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

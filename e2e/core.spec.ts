@@ -161,7 +161,7 @@ test.describe('message box', () => {
         ).__vue_app__;
         const open = app.config.globalProperties.$confirm as (c: string, o: unknown) => Promise<string>;
         (window as unknown as { answers: string[] }).answers ??= [];
-        open(c, o).then((word) => (window as unknown as { answers: string[] }).answers.push(word));
+        void open(c, o).then((word) => (window as unknown as { answers: string[] }).answers.push(word));
       },
       [content, options] as const,
     );

@@ -14,7 +14,8 @@ if (signIn) console.log(`Open the app signed in as the demo user at ${standin.ap
 else console.log(`Open the app at ${standin.appUrl}`);
 
 const stop = () => {
-  standin.close().finally(() => process.exit(0));
+  // The process ends whether or not the servers closed cleanly.
+  void standin.close().finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

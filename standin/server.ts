@@ -198,7 +198,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       prefix: '/',
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', cacheControlFor(path));
+      },
     });
     // The browser build plays its sounds from ../static/media beside the page.
     if (existsSync(resolve(distDir, 'media'))) {

@@ -29,7 +29,7 @@ export function provideModuleContainer(container: ModuleContainer): void {
 
 // A module outside any scroller has nothing to measure again, and says nothing.
 function doneIn(container: ModuleContainer | null): void {
-  nextTick(() => {
+  void nextTick(() => {
     if (!container) return;
     container.reset();
     console.log('ModuleConfigMixin done');

@@ -24,8 +24,8 @@ beforeEach(() => {
   vi.clearAllMocks();
   document.head.innerHTML = '';
   // Nothing a test leaves untaken reaches the next.
-  takeModuleList();
-  takeBannerSlides(7);
+  void takeModuleList();
+  void takeBannerSlides(7);
 });
 
 describe('the home page asked for at start', () => {

@@ -9,7 +9,7 @@ export function storedCoins(ports: RoomPorts): number {
 }
 
 export function coinDeficiency(state: RoomState, ports: RoomPorts): void {
-  ports
+  void ports
     .confirm(ports.t('home.error.CoinDeficiency'), {
       activeView: 'pelopelo',
       closebtn: true,

@@ -85,7 +85,7 @@ export function roomFacts(room: Room | null): RoomFacts {
 export interface RoomPorts {
   /** The live-room client's custom command to the listed members. */
   sendCustomCommand(destination: string[], text: string): void;
-  /** The app's message box. */
+  /** The app's message box: its promise never fails, it only answers (or, for a box refused, never settles). */
   confirm(content: string, options: ConfirmOptions): Promise<ConfirmAnswer>;
   /** The house notice; `onHide` runs when it has hidden. */
   toast(text: string, onHide?: () => void): void;

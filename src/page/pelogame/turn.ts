@@ -214,7 +214,7 @@ export function s2cUpSelect(state: RoomState, ports: RoomPorts, command: Incomin
       yesText: ports.t('home.label.continueUp'),
     };
   }
-  ports.confirm('', options).then((answer) => {
+  void ports.confirm('', options).then((answer) => {
     if (state.left) return;
     if (answer === 'ok') void upToPlayHandler(state, ports);
     else cancelUpHandler(state, ports);

@@ -22,7 +22,7 @@ const flush = async () => {
 /** Watches a pending answer without awaiting it. */
 function watch(answer: Promise<ConfirmAnswer>) {
   const seen: { word?: ConfirmAnswer } = {};
-  answer.then((word) => (seen.word = word));
+  void answer.then((word) => (seen.word = word));
   return seen;
 }
 
@@ -55,7 +55,7 @@ describe('$confirm', () => {
   it('opens a new box from the previous answer while the old one still fades; each closes on its own', async () => {
     const confirm = createConfirm({}, null, environment());
     let next: { word?: ConfirmAnswer } = {};
-    confirm('first').then(() => {
+    void confirm('first').then(() => {
       next = watch(confirm('second'));
     });
     await vi.advanceTimersByTimeAsync(50);
@@ -99,7 +99,7 @@ describe('$confirm', () => {
     [{ yesText: '', noText: '' }, 'OK (5″)'],
   ])('the picture view with %j starts its label at %s', async (options, label) => {
     const confirm = createConfirm({}, null, environment());
-    confirm('', { activeView: 'pelo', ...options });
+    void confirm('', { activeView: 'pelo', ...options });
     await flush();
     expect(button('.pelo-btn--yes').textContent?.trim()).toBe(label);
     expect(button('.pelo-btn--no').textContent?.trim()).toBe('Cancel');
@@ -142,7 +142,7 @@ describe('$confirm', () => {
 
   it('shows the content as plain text, never as markup', async () => {
     const confirm = createConfirm({}, null, environment());
-    confirm('<img src=x onerror=alert(1)>');
+    void confirm('<img src=x onerror=alert(1)>');
     await flush();
     expect(liveMasks()[0].querySelector('img')).toBeNull();
     expect(liveMasks()[0].textContent).toContain('<img src=x');
@@ -172,11 +172,11 @@ describe('$confirm', () => {
   it('never shares from "ok" or "close" of a success box', async () => {
     const share = vi.fn(() => Promise.resolve());
     const confirm = createConfirm({}, null, environment('android', share));
-    confirm('', { activeView: 'pelo', type: 'success', closebtn: true });
+    void confirm('', { activeView: 'pelo', type: 'success', closebtn: true });
     await flush();
     button('.pelo-btn--yes').click();
     await flush();
-    confirm('', { activeView: 'pelo', type: 'success', closebtn: true });
+    void confirm('', { activeView: 'pelo', type: 'success', closebtn: true });
     await flush();
     button('.pelo-close').click();
     await flush();
@@ -200,7 +200,7 @@ describe('$confirm', () => {
     await flush();
     expect(answer.word).toBe('cancel');
     expect(confirm.isOpen).toBe(false);
-    confirm('next');
+    void confirm('next');
     await flush();
     expect(liveMasks()[0].textContent).toContain('next');
     expect(warn).toHaveBeenCalledWith('message box: share failed', expect.any(Error));
@@ -208,21 +208,21 @@ describe('$confirm', () => {
 
   it('shows the picture of its type, and none for an unknown type', async () => {
     const confirm = createConfirm({}, null, environment());
-    confirm('', { activeView: 'pelo', type: 'failure' });
+    void confirm('', { activeView: 'pelo', type: 'failure' });
     await flush();
     expect(liveMasks()[0].querySelector<HTMLElement>('.pelo-picture')!.style.backgroundImage).toContain(
       'pelo-failure@2x.png',
     );
     button('.pelo-btn--yes').click();
     await flush();
-    confirm('', { activeView: 'pelo', type: 'party' });
+    void confirm('', { activeView: 'pelo', type: 'party' });
     await flush();
     expect(liveMasks()[0].querySelector<HTMLElement>('.pelo-picture')!.style.backgroundImage).toBe('');
   });
 
   it('the call options win over the install defaults, except that a missing type is "hint"', async () => {
     const confirm = createConfirm({ yesText: 'Sure', type: 'success' }, null, environment());
-    confirm('', { activeView: 'pelo' });
+    void confirm('', { activeView: 'pelo' });
     await flush();
     expect(button('.pelo-btn--yes').textContent).toContain('Sure');
     expect(liveMasks()[0].querySelector('.pelo-picture--hint')).not.toBeNull();
@@ -259,13 +259,13 @@ describe('$confirm', () => {
     const field = document.getElementById('name') as HTMLInputElement;
     field.focus();
     expect(document.activeElement).toBe(field);
-    createConfirm({}, null, environment())('text');
+    void createConfirm({}, null, environment())('text');
     await flush();
     expect(document.activeElement).not.toBe(field);
   });
 
   it('enters 50 ms after it is built', async () => {
-    createConfirm({}, null, environment())('text');
+    void createConfirm({}, null, environment())('text');
     await flush();
     expect(masks()[0].classList.contains('is-entering')).toBe(true);
     await vi.advanceTimersByTimeAsync(50);
