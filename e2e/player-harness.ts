@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 let bundle: Promise<string> | undefined;
 
 /** The harness entry as one classic script, built once per test run. */
-export function playerBundle(): Promise<string> {
+function playerBundle(): Promise<string> {
   bundle ??= (async () => {
     const { build } = await import('vite');
     const root = fileURLToPath(new URL('..', import.meta.url));

@@ -3,7 +3,7 @@ export function rootFontSize(clientWidth: number): number | null {
   return clientWidth > 0 ? (clientWidth / 375) * 12 : null;
 }
 
-export function applyRootFontSize(doc: Document = document): void {
+function applyRootFontSize(doc: Document = document): void {
   const size = rootFontSize(doc.documentElement.clientWidth);
   if (size !== null) doc.documentElement.style.fontSize = `${size}px`;
 }

@@ -36,7 +36,7 @@ export interface Standin {
 const CONTROL = '/__control';
 
 /** Vite's content-hashed output (name-<8 characters>.ext under assets/) never changes under its name. */
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
   return /\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

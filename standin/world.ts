@@ -34,7 +34,7 @@ export interface Prize {
 }
 
 /** How long a won prize waits for a delivery order before it expires. */
-export const PRIZE_KEEP_MS = 7 * 24 * 3600 * 1000;
+const PRIZE_KEEP_MS = 7 * 24 * 3600 * 1000;
 
 export interface StandinAddress {
   id: number;

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { Drawing } from './pictures';
 import { compressPng } from './compress';
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 

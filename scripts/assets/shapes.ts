@@ -78,7 +78,7 @@ export function coin(x: number, y: number, r: number): string {
   </g>`;
 }
 
-export function starPath(cx: number, cy: number, outer: number, inner: number, points: number): string {
+function starPath(cx: number, cy: number, outer: number, inner: number, points: number): string {
   const parts: string[] = [];
   for (let i = 0; i < points * 2; i += 1) {
     const radius = i % 2 === 0 ? outer : inner;

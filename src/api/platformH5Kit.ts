@@ -108,8 +108,6 @@ export class Pay {
   }
 }
 
-export const platformH5Kit = { Login, Pay };
-
 /**
  * The value of `name` in the query of an address the platform sends the player back to:
  * the text after the first "?" (the whole address when there is none), the first

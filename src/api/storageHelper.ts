@@ -41,5 +41,3 @@ export function getLocal(key: string | undefined | null): string | null {
 export function removeLocal(key: string | undefined | null): void {
   remove(localStorage, key);
 }
-
-export const storageHelper = { setSession, getSession, removeSession, setLocal, getLocal, removeLocal };

@@ -21,7 +21,7 @@ export interface LoadFlags {
 
 export type LoadMode = 'load' | 'refresh' | 'more';
 
-export function modeOf(flags: LoadFlags): LoadMode {
+function modeOf(flags: LoadFlags): LoadMode {
   return flags.more ? 'more' : flags.refresh ? 'refresh' : 'load';
 }
 

@@ -128,7 +128,7 @@ declare module 'vue' {
 }
 
 /** The secondary translator: tiny tables of its own, bound to the store; its locale is the request locale. */
-export const useI18nStore = defineStore('i18n', {
+const useI18nStore = defineStore('i18n', {
   state: () => ({
     locale: 'en' as LocaleCode,
     translations: {} as Partial<Record<LocaleCode, Record<string, string>>>,

@@ -106,7 +106,7 @@ export class LazyPlayerCenter implements PlayerCenterLike {
   }
 }
 
-export class UnavailablePlayerCenter implements PlayerCenterLike {
+class UnavailablePlayerCenter implements PlayerCenterLike {
   onPlayStateUpdate: (state: PlayState, streamId: string) => void = () => {};
   onPlayQualityUpdate: (streamId: string, quality: PlayQuality) => void = () => {};
   constructor(private logger: PlayerLogger) {}

@@ -27,7 +27,7 @@ export interface LiveRoomEnv extends Pick<Timers, 'setTimeout' | 'clearTimeout'>
   console: Pick<Console, 'debug' | 'info' | 'warn' | 'error'>;
 }
 
-export function browserEnv(): LiveRoomEnv {
+function browserEnv(): LiveRoomEnv {
   return {
     get WebSocket() {
       return globalThis.WebSocket as unknown as WebSocketConstructor;

@@ -6,6 +6,11 @@ const ANDROID = 'VeskSDK';
 const IOS = 'CDVVeskSDK';
 const ignore: ExecCallback = () => {};
 
+/**
+ * The bridge's result codes. Nothing in the app reads them; they stay with the rest of
+ * the bridge's surface.
+ * @public
+ */
 export const CODE = {
   OK: 0,
   ERR_LOGIN_FAILED: 100,
@@ -102,6 +107,11 @@ export const sdkLoginHelper = {
   },
 };
 
+/**
+ * The native event logger's two calls (a registration, a purchase). Nothing in the app
+ * calls them; they stay with the rest of the bridge's surface.
+ * @public
+ */
 export const Eventlogger = {
   logRegister(): void {
     shell().exec(ignore, ignore, 'Eventlogger', 'logRegister', []);

@@ -9,7 +9,7 @@ import * as rules from './addressRules';
 import { LOCAL_KEYS, SESSION_KEYS } from './storageKeys';
 import type { Address } from './addressRules';
 
-export type { Address, AddressDef } from './addressRules';
+export type { Address } from './addressRules';
 
 export interface UserInfo {
   token: string;
@@ -245,10 +245,3 @@ export const useStore = defineStore('store', {
 });
 
 export type Store = ReturnType<typeof useStore>;
-
-/** Reads a stored number text ("35") as a number; null when absent or not a number. */
-export function storedNumber(text: string | null | undefined): number | null {
-  if (text === null || text === undefined || text === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}

@@ -161,5 +161,3 @@ export function createSessions(context: StandinContext, ports: SessionPorts) {
     },
   };
 }
-
-export type Sessions = ReturnType<typeof createSessions>;

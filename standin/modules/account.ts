@@ -18,14 +18,14 @@ export interface CoinProduct {
   amount: string;
 }
 
-export const OTHER_PRODUCTS: CoinProduct[] = [
+const OTHER_PRODUCTS: CoinProduct[] = [
   { id: 'coin-60', coin: 60, rebateCoin: 0, name: '35 THB', amount: '35.00' },
   { id: 'coin-180', coin: 180, rebateCoin: 20, name: '99 THB', amount: '99.00' },
   { id: 'coin-400', coin: 400, rebateCoin: 60, name: '199 THB', amount: '199.00' },
   { id: 'coin-1000', coin: 1000, rebateCoin: 200, name: '459 THB', amount: '459.00' },
 ];
 
-export const STORE_PRODUCTS: CoinProduct[] = [
+const STORE_PRODUCTS: CoinProduct[] = [
   { id: 'ios-coin-60', coin: 60, rebateCoin: 0, name: 'USD 0.99', amount: '0.99' },
   { id: 'ios-coin-180', coin: 180, rebateCoin: 20, name: 'USD 2.99', amount: '2.99' },
   { id: 'ios-coin-400', coin: 400, rebateCoin: 50, name: 'USD 5.99', amount: '5.99' },
@@ -53,7 +53,7 @@ const EVENTS = [
 const PALETTE = ['#FEC079', '#06BEBE', '#FF8FA3', '#8FB8FF', '#B5E48C', '#FFD6A5'];
 
 /** The events' pictures, drawn here: a coloured ground, a few stars and the event's number. */
-export function eventPictureSvg(name: string): string | undefined {
+function eventPictureSvg(name: string): string | undefined {
   const match = /^event-(\d+)\.svg$/.exec(name);
   if (!match) return undefined;
   const n = Number(match[1]);
@@ -68,7 +68,7 @@ export function eventPictureSvg(name: string): string | undefined {
 }
 
 /** The page of `list` that starts at record `cursor`: an empty page past the end. */
-export function pageOf<T>(list: T[], cursor: unknown, rowCount: unknown): T[] {
+function pageOf<T>(list: T[], cursor: unknown, rowCount: unknown): T[] {
   const start = Math.max(0, Math.trunc(Number(cursor) || 0));
   const size = Math.min(PAGE_LIMIT, Math.max(0, Math.trunc(Number(rowCount) || 10)));
   return list.slice(start, start + size);

@@ -8,7 +8,7 @@ import type { Application, Prize, StandinAddress } from '../world';
 import { countryOfCode } from '../../src/page/address/country';
 
 /** Coins for the first prize and for each further one, by country; countries not listed pay the base rate. */
-export const POST_RATES: Record<string, { first: number; more: number }> = {
+const POST_RATES: Record<string, { first: number; more: number }> = {
   TH: { first: 0, more: 0 },
   MY: { first: 20, more: 10 },
   SG: { first: 20, more: 10 },
@@ -18,10 +18,10 @@ export const POST_RATES: Record<string, { first: number; more: number }> = {
   BR: { first: 150, more: 50 },
   ZA: { first: 150, more: 50 },
 };
-export const BASE_RATE = { first: 60, more: 20 };
+const BASE_RATE = { first: 60, more: 20 };
 
 /** A delivery order is processed (and gets its tracking number) this long after it was made. */
-export const PROCESS_AFTER_MS = 10 * 60_000;
+const PROCESS_AFTER_MS = 10 * 60_000;
 
 export function postCost(country: string, count: number): number {
   const rate = POST_RATES[country] ?? BASE_RATE;
@@ -30,7 +30,7 @@ export function postCost(country: string, count: number): number {
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** Local date and time as the lists show it: 2026-12-26 09:05:00. */
-export function listTime(at: number): string {
+function listTime(at: number): string {
   const d = new Date(at);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }

@@ -11,13 +11,13 @@ import type { StandinUser } from '../fixtures';
 import type { StandinRoom } from '../room/catalogue';
 import { roomWorld } from './room';
 
-export const LIPSTICK_GAME_ID = 10005;
+const LIPSTICK_GAME_ID = 10005;
 const WIN_KNIVES = 12;
 /** The minimum angle between knives and the level that a play of a room gets unless a test set others. */
 const DEFAULT_ANGLE = 10;
 const DEFAULT_LEVEL = 1;
 /** Longer than any game (three rounds of 18, 30 and 36 s with their intros and explosions). */
-export const LIPSTICK_REFUND_AFTER_MS = 10 * 60_000;
+const LIPSTICK_REFUND_AFTER_MS = 10 * 60_000;
 /** How often the overdue records are looked for while nobody asks. */
 const SWEEP_EVERY_MS = 30_000;
 

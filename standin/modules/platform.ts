@@ -39,7 +39,7 @@ export function onPlatformPay(listener: PlatformPayListener): void {
   payListeners.push(listener);
 }
 
-export function loginSign(appId: string, channelId: string): string {
+function loginSign(appId: string, channelId: string): string {
   return createHmac('sha256', SIGN_SECRET).update(`${appId}|${channelId}`).digest('hex');
 }
 
@@ -57,7 +57,7 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-export function escapeHtml(text: unknown): string {
+function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,

@@ -48,7 +48,7 @@ export function roomWorld(): RoomWorld {
 
 const idText = (user: StandinUser) => String(user.id);
 
-export function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): StandinModule {
+function createRoomModule(timings: MachineTimings = DEFAULT_TIMINGS): StandinModule {
   return (context: StandinContext) => {
     const { app, bus, userOf, users } = context;
 

@@ -71,10 +71,10 @@ const PLACES = ['Meadow', 'Harbour', 'Castle', 'Garden', 'Forest', 'Island'];
 const LIPSTICK_SHADES = ['Ruby Red', 'Coral Kiss', 'Rose Nude', 'Berry Night', 'Peach Glow', 'Plum Velvet'];
 
 /** 54 rooms: nine of each game id, which pages at 20 as 20, 20, 14 and then empty. */
-export const ROOM_COUNT = 54;
+const ROOM_COUNT = 54;
 const FIRST_ID = 10000;
 
-export const gameIdOf = (index: number) => 10000 + (index % 6);
+const gameIdOf = (index: number) => 10000 + (index % 6);
 const isClaw = (index: number) => gameIdOf(index) !== 10005;
 
 /** How many claw rooms the catalogue holds: each has its own machine and live room. */

@@ -7,7 +7,7 @@
 import type { BusMember, LiveRoomFixture, RoomBus } from '../roomBus';
 import { sealResult, type RoomTokens } from './tokens';
 
-export const FROM_MACHINE = {
+const FROM_MACHINE = {
   broadcast: 0x101,
   upSelect: 0x102,
   operateResult: 0x104,

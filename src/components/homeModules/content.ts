@@ -103,7 +103,7 @@ export function readGridAdvRows(data: unknown): GridAdvRow[] {
 // A colour goes into an inline style, so only a plain colour value is taken.
 const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,30}|(rgb|hsl)a?\([\d\s.,%/deg]+\))$/i;
 
-export function cssColour(value: unknown): string | undefined {
+function cssColour(value: unknown): string | undefined {
   return typeof value === 'string' && COLOUR.test(value.trim()) ? value.trim() : undefined;
 }
 

@@ -1,7 +1,7 @@
 // The module-configuration mixin shared by the room's information panels and the
 // home page's modules: the properties through which a host hands over one module
 // configuration, and `done()`, which asks the holding scroller to measure again.
-import { inject, nextTick, provide, type ExtractPropTypes, type InjectionKey } from 'vue';
+import { inject, nextTick, provide, type InjectionKey } from 'vue';
 
 export const moduleConfigProps = {
   moduleConfigId: { type: Number, default: 0 },
@@ -12,8 +12,6 @@ export const moduleConfigProps = {
   moduleConfigClass: String,
   moduleConfigBgImg: String,
 } as const;
-
-export type ModuleConfigProps = ExtractPropTypes<typeof moduleConfigProps>;
 
 /** What a scroller offers the modules it holds: a new measurement of its content. */
 export interface ModuleContainer {

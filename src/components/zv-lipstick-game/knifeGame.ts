@@ -16,7 +16,7 @@ import {
   type TimerHandle,
 } from './ports';
 
-export const ROUNDS: Record<RoundNumber, { seconds: number; knives: number }> = {
+const ROUNDS: Record<RoundNumber, { seconds: number; knives: number }> = {
   1: { seconds: 18, knives: 6 },
   2: { seconds: 30, knives: 10 },
   3: { seconds: 36, knives: 12 },
@@ -37,7 +37,7 @@ export type GameState =
   | 'left';
 
 /** Sent for a win and for a loss alike. */
-export const RESULT_STATE = 2;
+const RESULT_STATE = 2;
 const INTRO_MS = 1000;
 const EXPLOSION_MS = 1000;
 const AGAIN_SECONDS = 5;

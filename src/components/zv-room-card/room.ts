@@ -35,7 +35,6 @@ export const GameId = {
 } as const;
 
 export type ClawGameId = (typeof GameId.claw)[number];
-export type GameIdValue = ClawGameId | typeof GameId.lipstick;
 
 /** `Room.state`: 0 is open, any other value is under maintenance. */
 export const RoomState = { open: 0 } as const;

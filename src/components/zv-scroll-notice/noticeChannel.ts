@@ -4,7 +4,7 @@
 import type { Client, IMessage, StompSubscription } from '@stomp/stompjs';
 import { environment } from '@/config';
 
-export const NOTICE_ENDPOINT = '/ws-basic-service';
+const NOTICE_ENDPOINT = '/ws-basic-service';
 
 interface Subscription {
   destination: string;

@@ -18,7 +18,7 @@ export interface Rect {
  * whole picture (black bars), fill covers the view and cuts the overflow evenly on
  * both sides, stretch takes the view's shape. Any other mode counts as fill.
  */
-export function pictureRect(
+function pictureRect(
   viewWidth: number,
   viewHeight: number,
   pictureWidth: number,

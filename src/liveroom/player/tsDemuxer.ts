@@ -8,7 +8,7 @@ export const PACKET_SIZE = 188;
 const SYNC_BYTE = 0x47;
 /** A lost sync is found again only at five sync bytes 188 bytes apart. */
 const RESYNC_SPAN = PACKET_SIZE * 4 + 1;
-export const VIDEO_STREAM_ID = 0xe0;
+const VIDEO_STREAM_ID = 0xe0;
 
 export interface PesSink {
   /** One complete PES packet's payload, in pieces; `pts` in seconds (0 when absent). */

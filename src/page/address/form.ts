@@ -63,7 +63,7 @@ export function checkAddressForm(form: Address, picked: readonly unknown[]): str
 }
 
 /** A saved address as the server returns it: a record with an id. */
-export function savedAddressOf(data: unknown): Address | null {
+function savedAddressOf(data: unknown): Address | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
   const id = (data as Address).id;
   if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return null;

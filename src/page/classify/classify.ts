@@ -35,7 +35,7 @@ export interface ClassifyPorts {
   scrollToTop(): void;
 }
 
-export const emptyDetail = (): ClassifyDetail => ({ cover: '', link: '', categoryList: [] });
+const emptyDetail = (): ClassifyDetail => ({ cover: '', link: '', categoryList: [] });
 
 export function initialClassify(): ClassifyState {
   return { menuTitle: [], currentIndex: 0, currentTitleId: 0, menuDetail: emptyDetail() };
@@ -43,7 +43,7 @@ export function initialClassify(): ClassifyState {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function readCategories(data: unknown): Category[] {
+function readCategories(data: unknown): Category[] {
   if (!Array.isArray(data)) return [];
   return data
     .filter(isRecord)
@@ -51,7 +51,7 @@ export function readCategories(data: unknown): Category[] {
     .map((item) => ({ id: item.id as number | string, name: text(item.name) }));
 }
 
-export function readDetail(data: unknown): ClassifyDetail {
+function readDetail(data: unknown): ClassifyDetail {
   if (!isRecord(data)) return emptyDetail();
   const groups = Array.isArray(data.categoryList) ? data.categoryList.filter(isRecord) : [];
   return {
@@ -65,7 +65,7 @@ export function readDetail(data: unknown): ClassifyDetail {
 }
 
 /** The answer, or nothing when the request was refused (it then counts as failed). */
-export async function answerOf<T>(
+async function answerOf<T>(
   request: () => Promise<ApiResponse<T> | undefined>,
 ): Promise<ApiResponse<T> | undefined> {
   try {
@@ -76,7 +76,7 @@ export async function answerOf<T>(
   }
 }
 
-export async function loadMenuDetail(
+async function loadMenuDetail(
   state: ClassifyState,
   id: number | string,
   ports: ClassifyPorts,

@@ -5,7 +5,7 @@ import { isRecord } from '@/api/records';
 import type { ModuleConfig } from './api';
 
 /** The pull-up ends on a fixed timer, not on the page's arrival. */
-export const PULLUP_END_MS = 2000;
+const PULLUP_END_MS = 2000;
 
 export interface HomeState {
   modules: ModuleConfig[];

@@ -61,7 +61,7 @@ export function createSlides(setLeft: (px: number) => void) {
   };
 }
 
-export const HOME_ENTRY: Category = { id: 0, name: 'HomePage' };
+const HOME_ENTRY: Category = { id: 0, name: 'HomePage' };
 
 export interface MenuLoadPorts {
   getLeftSideList(): Promise<ApiResponse<Category[]> | undefined>;

@@ -16,7 +16,7 @@ const loaders: Record<string, () => Promise<Component>> = {
   ZvRecommend: () => import('@/components/zv-recommend/recommend.vue').then((m) => m.default),
 };
 
-export const homeModules: Record<string, Component> = Object.fromEntries(
+const homeModules: Record<string, Component> = Object.fromEntries(
   Object.entries(loaders).map(([name, loader]) => [name, defineAsyncComponent(loader)]),
 );
 

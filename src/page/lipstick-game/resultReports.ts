@@ -10,7 +10,7 @@ import { KEPT_RESULTS_KEY } from './keptAtStart';
 import type { LipstickPlayInfo } from './request';
 
 /** Pauses before the sends that follow a send without an answer. */
-export const RESULT_RETRY_DELAYS = [1000, 2000, 4000];
+const RESULT_RETRY_DELAYS = [1000, 2000, 4000];
 
 export interface LipstickResult {
   /**

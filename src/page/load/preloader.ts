@@ -71,7 +71,7 @@ function settle<T extends HTMLElement>(
   });
 }
 
-export const imagePlugin: LoaderPlugin = {
+const imagePlugin: LoaderPlugin = {
   types: ['image'],
   load(item, signal) {
     const image = new Image();

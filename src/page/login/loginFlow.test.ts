@@ -4,7 +4,8 @@ import { installShell, sdkLoginHelper, VeskSDK } from '@/native';
 import type { ApiResponse } from '@/api/apiRequest';
 import type { LoginData } from '@/api/user';
 import type { UserInfo } from '@/store';
-import { createLoginFlow, getToken, isCallback, webLoginUrl, type LoginPorts } from './loginFlow';
+import { isCallback } from '@/api/platformH5Kit';
+import { createLoginFlow, getToken, webLoginUrl, type LoginPorts } from './loginFlow';
 import type { LoginSign } from './request';
 
 const CALLBACK = 'http://localhost:8194/callback';

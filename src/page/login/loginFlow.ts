@@ -35,8 +35,6 @@ export function getToken(url: string): string | undefined {
   return callbackParam(url, 'token');
 }
 
-export { isCallback };
-
 export function webLoginUrl(base: string, sign: LoginSign): string {
   const query = new URLSearchParams({
     appId: String(sign.appId),

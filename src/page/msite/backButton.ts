@@ -7,7 +7,7 @@ export interface BackButtonPorts extends Pick<Timers, 'setTimeout' | 'clearTimeo
   exitApp(): void;
 }
 
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 
 export function createBackButton(ports: BackButtonPorts) {
   let state: 'hint armed' | 'exit armed' = 'hint armed';

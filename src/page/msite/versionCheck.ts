@@ -64,7 +64,7 @@ export function safeFileName(link: string): string {
   return name || 'update.apk';
 }
 
-export function isHttps(link: unknown): link is string {
+function isHttps(link: unknown): link is string {
   if (typeof link !== 'string') return false;
   try {
     return new URL(link).protocol === 'https:';

@@ -14,7 +14,7 @@ export interface ProductDetail {
 }
 
 // The two the entry needs first live apart: a tap on a room card sends them from the first screen.
-export { getMachineInfo, getPelopeloRoomToken, type MachineInfo } from './entryApi';
+export { getMachineInfo, getPelopeloRoomToken } from './entryApi';
 
 /** The charge of one turn; the server checks the members in this order. */
 export function getPelopeloParamToken(body: ChargeBody): Promise<ApiResponse<unknown> | undefined> {

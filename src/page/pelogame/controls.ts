@@ -21,12 +21,7 @@ import { isFreeZero } from './entryChecks';
 
 const canSteer = (state: RoomState) => state.game.state === GameState.PLAYING && state.tapParams.finish === 0;
 
-export function c2sMoveTo(
-  state: RoomState,
-  ports: RoomPorts,
-  seq: number | undefined,
-  direction: Direction,
-): void {
+function c2sMoveTo(state: RoomState, ports: RoomPorts, seq: number | undefined, direction: Direction): void {
   sendCommand(
     state,
     ports,
@@ -36,7 +31,7 @@ export function c2sMoveTo(
   );
 }
 
-export function changeMove(state: RoomState, ports: RoomPorts, seq: number): void {
+function changeMove(state: RoomState, ports: RoomPorts, seq: number): void {
   if (state.tapParams.finish === 1) {
     positionTouchendHandler(state, ports);
     return;
@@ -71,7 +66,7 @@ export function positionTouchendHandler(state: RoomState, ports: RoomPorts): voi
 }
 
 /** The one way a grab is sent: at most once per play. */
-export function c2sGotoCatch(state: RoomState, ports: RoomPorts): void {
+function c2sGotoCatch(state: RoomState, ports: RoomPorts): void {
   if (state.tapParams.finish !== 0) return;
   ports.sounds.play('catch');
   state.tapParams.finish = 1;

@@ -8,7 +8,7 @@ import type { RoomPorts } from './roomCore';
 type RecordPorts = Pick<RoomPorts, 'requests' | 'timers' | 'local' | 'store'>;
 
 // Pauses before the re-sends of a record that got no answer.
-export const RECORD_RETRY_DELAYS = [1000, 2000, 4000];
+const RECORD_RETRY_DELAYS = [1000, 2000, 4000];
 
 export const KEPT_RECORDS_KEY = 'pelopelo_play_records';
 

@@ -307,7 +307,7 @@ export function startSeries(state: RoomState, name: SeriesName, ports: RoomPorts
 }
 
 /** How long, from the grab or the player's own result, the room waits for what comes next. */
-export const AFTER_PLAY_WAIT_MS = 15_000;
+const AFTER_PLAY_WAIT_MS = 15_000;
 
 /**
  * After the grab the machine reports the result, and after the result it offers the

@@ -68,7 +68,7 @@ export function c2sGetGameInfo(state: RoomState, ports: RoomPorts): void {
 }
 
 /** R5: 0x101. */
-export function s2cBroadcast(state: RoomState, data: Record<string, unknown>): void {
+function s2cBroadcast(state: RoomState, data: Record<string, unknown>): void {
   if (typeof data.total === 'number') state.roomNumber = data.total;
   const queue = listOf(data.queue);
   if (queue.length === 0) {
@@ -81,7 +81,7 @@ export function s2cBroadcast(state: RoomState, data: Record<string, unknown>): v
 }
 
 /** R2 to R4: 0x113, which may resume a play still running for this player. */
-export function s2cGetGameInfo(state: RoomState, ports: RoomPorts, data: Record<string, unknown>): void {
+function s2cGetGameInfo(state: RoomState, ports: RoomPorts, data: Record<string, unknown>): void {
   state.queueNumber = listOf(data.queue).length;
   if (typeof data.total === 'number') state.roomNumber = data.total;
   const player = recordOf(data.player);
@@ -131,7 +131,7 @@ export function appointmentClickHandler(state: RoomState, ports: RoomPorts): voi
 }
 
 /** R10, R11: 0x110. */
-export function s2cAppointment(state: RoomState, ports: RoomPorts, data: Record<string, unknown>): void {
+function s2cAppointment(state: RoomState, ports: RoomPorts, data: Record<string, unknown>): void {
   stopTimer(state, 'appointment', ports);
   state.appointment.count = 0;
   if (data.result === 1) {
@@ -149,7 +149,7 @@ export function s2cAppointment(state: RoomState, ports: RoomPorts, data: Record<
 }
 
 /** R12: 0x112. */
-export function s2cCancelAppointment(state: RoomState, ports: RoomPorts): void {
+function s2cCancelAppointment(state: RoomState, ports: RoomPorts): void {
   state.appointment.state = AppointmentState.NOT_APPOINTMENT;
   state.waitPosition = 0;
   state.sessionId = 0;
@@ -158,16 +158,16 @@ export function s2cCancelAppointment(state: RoomState, ports: RoomPorts): void {
   ports.local.remove('live_session_id');
 }
 
-export function upToPlayHandler(state: RoomState, ports: RoomPorts): Promise<void> {
+function upToPlayHandler(state: RoomState, ports: RoomPorts): Promise<void> {
   return payHandler(state, ports);
 }
 
-export function cancelUpHandler(state: RoomState, ports: RoomPorts): void {
+function cancelUpHandler(state: RoomState, ports: RoomPorts): void {
   startSeries(state, 'cancelUp', ports);
 }
 
 /** R13 to R16: 0x102, a turn offer. */
-export function s2cUpSelect(state: RoomState, ports: RoomPorts, command: IncomingCommand): void {
+function s2cUpSelect(state: RoomState, ports: RoomPorts, command: IncomingCommand): void {
   if (command.seq === state.upSelect.seq) return;
   state.upSelect.seq = command.seq;
   sendCommand(state, ports, C2S.upSelectAck, { time_stamp: ports.now(), seq: command.seq });
@@ -222,7 +222,7 @@ export function s2cUpSelect(state: RoomState, ports: RoomPorts, command: Incomin
 }
 
 /** R19 to R21: 0x111, read by the kind of the last answer and only while its series runs. */
-export function s2cUpSelectRsp(state: RoomState, ports: RoomPorts, data: Record<string, unknown>): void {
+function s2cUpSelectRsp(state: RoomState, ports: RoomPorts, data: Record<string, unknown>): void {
   if (state.upSelect.operate === 0) {
     if (!isRunning(state, 'upToPlay')) return;
     state.appointment.state = AppointmentState.NOT_APPOINTMENT;
@@ -249,7 +249,7 @@ export function s2cUpSelectRsp(state: RoomState, ports: RoomPorts, data: Record<
 }
 
 /** R17, R23: 0x104, the end of a play. */
-export function s2cOperateResult(state: RoomState, ports: RoomPorts, data: Record<string, unknown>): void {
+function s2cOperateResult(state: RoomState, ports: RoomPorts, data: Record<string, unknown>): void {
   const player = recordOf(data.player);
   // Whoever's play ended, the machine runs none of this player's any more.
   state.ownTurn = false;

@@ -16,9 +16,6 @@ export interface CoinProduct {
 /** The signed pay record the server answers for a package; passed on to the platform unchanged. */
 export type PayOrder = Record<(typeof PAY_FIELDS)[number], unknown>;
 
-/** The word a pay ends with; either one makes the top-up read the balance again. */
-export type PayStatus = 'success' | 'failure';
-
 export function searchProductList(edition: string): Promise<ApiResponse<CoinProduct[]> | undefined> {
   return apiRequest<CoinProduct[]>('/public-service/search_product_list', { edition });
 }

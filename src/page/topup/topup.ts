@@ -8,7 +8,7 @@ import type { ExecCallback, InAppBrowserRef, VeskSDK } from '@/native';
 import type { Timers } from '@/timers';
 import type { CoinProduct, PayOrder } from './request';
 
-export const IN_APP_BROWSER_OPTIONS = 'location=no,toolbar=no';
+const IN_APP_BROWSER_OPTIONS = 'location=no,toolbar=no';
 const PAY_PATH = '/v4/p/index.do';
 
 /** The platform SDK's pay calls (the Android SDK's pay and the store purchase). */

@@ -1,14 +1,13 @@
 // The app's message box: `$confirm(content, options)` on every component. One box at
 // a time in the whole app; a call while one is open is refused and never settles.
-import { h, inject, render, type App, type AppContext } from 'vue';
+import { h, render, type App, type AppContext } from 'vue';
 import { settings } from '@/config';
 import { shell } from '@/native';
 import MessageBoxHost from './tpl.vue';
 import { watchPresses } from './pressGuard';
 import type { ConfirmAnswer, ConfirmFunction, ConfirmOptions } from './types';
 
-export type { ConfirmAnswer, ConfirmFunction, ConfirmOptions, ConfirmType, ConfirmView } from './types';
-export { countdownStart } from './types';
+export type { ConfirmFunction, ConfirmOptions } from './types';
 
 export interface ConfirmEnvironment {
   apkType(): string;
@@ -115,11 +114,6 @@ export const confirmPlugin = {
     app.provide(CONFIRM_KEY, confirm);
   },
 };
-
-/** `$confirm` for script-setup components. */
-export function useConfirm(): ConfirmFunction {
-  return inject<ConfirmFunction>(CONFIRM_KEY) ?? appConfirm();
-}
 
 declare module 'vue' {
   interface ComponentCustomProperties {
