@@ -26,7 +26,10 @@ async function main(): Promise<number> {
     const env = { ...process.env, STANDIN_PORT: String(port) };
     console.log(`== build for the stand-in on port ${port}`);
     const built = await run('npx', ['vite', 'build', '--outDir', OUT_DIR], env);
-    if (built !== 0) return built;
+    if (built !== 0) {
+      console.error(`== the build failed (exit ${built}); the end-to-end tests did not run`);
+      return built;
+    }
     let standin: Standin;
     try {
       standin = await startStandin({ port, distDir: OUT_DIR });
