@@ -2,9 +2,7 @@
 // This file is part of the first screen's code; the code that sends them loads only
 // when some are kept.
 import { getLocal } from '@/api/storageHelper';
-
-/** Local storage: the results still waiting for an answer, as a JSON list. */
-export const KEPT_RESULTS_KEY = 'lipstick_unanswered_results';
+import { KEPT_RESULTS_KEY } from './resultsKey';
 
 export function sendKeptResultsAtStart(): void {
   if (getLocal(KEPT_RESULTS_KEY) === null) return;

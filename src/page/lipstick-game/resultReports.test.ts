@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@/api/apiRequest';
 import { globalTimers } from '@/timers';
-import { KEPT_RESULTS_KEY } from './keptAtStart';
+import { KEPT_RESULTS_KEY } from './resultsKey';
 import { createResultReports, type LipstickResult } from './resultReports';
 
 beforeEach(() => vi.useFakeTimers());

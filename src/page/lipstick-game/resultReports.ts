@@ -6,7 +6,7 @@
 import type { ApiResponse } from '@/api/apiRequest';
 import { isRecord } from '@/api/records';
 import type { Timers } from '@/timers';
-import { KEPT_RESULTS_KEY } from './keptAtStart';
+import { KEPT_RESULTS_KEY } from './resultsKey';
 import type { LipstickPlayInfo } from './request';
 
 /** Pauses before the sends that follow a send without an answer. */
