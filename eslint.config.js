@@ -71,6 +71,12 @@ export default tseslint.config(
     },
   },
   {
+    // The app's console lines go through `appLog`, which the unit tests turn off.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'src/appLog.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['plugins/**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',

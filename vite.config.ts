@@ -139,6 +139,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The app's console lines are dropped: a run prints the runner's lines only.
+    setupFiles: ['src/testSetup.fixture.ts'],
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     restoreMocks: true,
     // Vant ships its styles as CSS imports, which only the bundler can take.

@@ -2,6 +2,7 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-rou
 import NProgress from 'nprogress';
 import { loadRoomCode } from './page/pelogame/entry';
 import { reopenOnQueryChange } from './pageKey';
+import { appLog } from '@/appLog';
 
 // Every page is fetched the first time one of its routes is entered.
 const load = () => import('./page/load/index.vue');
@@ -150,7 +151,7 @@ export function createAppRouter(pageFailed: () => void = () => undefined) {
   reopenOnQueryChange(router);
   router.onError((error) => {
     NProgress.done();
-    console.error('navigation failed', error);
+    appLog.error('navigation failed', error);
     pageFailed();
   });
   // Callers leave a navigation's promise to itself; one that failed has been told above

@@ -21,6 +21,7 @@ import { retryOwnPicturesOnShow } from './ui/ownPictures';
 import { uuid } from './uuid';
 import { VeskSDK, type Shell } from './native';
 import { sendKeptResultsAtStart } from './page/lipstick-game/keptAtStart';
+import { appLog } from '@/appLog';
 
 export interface StartOptions {
   shell: Shell;
@@ -69,7 +70,7 @@ export function startApp(options: StartOptions): Started {
   const i18n = createScreenTranslator(language);
   // The screen language's table, when it is not English, arrives before the mount.
   const table = loadScreenTable(screenLanguage(language)).catch((error) => {
-    console.error('message table could not be loaded; showing English', error);
+    appLog.error('message table could not be loaded; showing English', error);
     return null;
   });
   installRootFontSizing();
@@ -104,8 +105,8 @@ export function startApp(options: StartOptions): Started {
           if (!insideTabFrame(router.currentRoute.value.path)) shell.exitApp();
         });
         VeskSDK.init(
-          (answer) => console.log('SDK initialised', answer),
-          (error) => console.warn('SDK initialisation failed', error),
+          (answer) => appLog.log('SDK initialised', answer),
+          (error) => appLog.warn('SDK initialisation failed', error),
           buildConfig.APP_ID,
           buildConfig.APP_KEY,
           buildConfig.CHANNEL_ID,

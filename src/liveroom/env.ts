@@ -1,4 +1,5 @@
 // The outside world of the live-room client: its sockets, clock, timers and console.
+import { appLog } from '../appLog';
 import { globalTimers, type Timers } from '../timers';
 
 // The app uses the browser's; tests pass the `ws` package and fake timers. Defaults
@@ -35,7 +36,8 @@ function browserEnv(): LiveRoomEnv {
     now: () => Date.now(),
     setTimeout: globalTimers.setTimeout,
     clearTimeout: globalTimers.clearTimeout,
-    console: globalThis.console,
+    // The app's console lines, which the unit tests turn off.
+    console: appLog,
   };
 }
 

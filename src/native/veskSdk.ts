@@ -1,6 +1,7 @@
 // The publishing platform's SDK, reached through the shell's command bridge exactly
 // as the native bridge script does: Android actions on "VeskSDK", iOS on "CDVVeskSDK".
 import { shell, type ExecCallback } from './shell';
+import { appLog } from '@/appLog';
 
 const ANDROID = 'VeskSDK';
 const IOS = 'CDVVeskSDK';
@@ -93,7 +94,7 @@ export const sdkLoginHelper = {
         try {
           state = typeof text === 'string' ? JSON.parse(text) : text;
         } catch {
-          console.warn('SDK user state is not JSON');
+          appLog.warn('SDK user state is not JSON');
           return;
         }
         if (state && typeof state === 'object' && typeof (state as UserState).result === 'string') {
@@ -101,7 +102,7 @@ export const sdkLoginHelper = {
           callback({ result, userid: userid === undefined ? undefined : String(userid) });
         }
       },
-      (error) => console.warn('SDK user state listener failed', error),
+      (error) => appLog.warn('SDK user state listener failed', error),
     );
     VeskSDK.login();
   },

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import { lazyKit, whenLoaded } from './lazyKit';
 
 function gate() {
@@ -53,7 +54,7 @@ describe('UI kits loaded on first use', () => {
   });
 
   it('a kit that cannot be loaded runs the close callback, so the caller goes on, and is tried again next time', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(appLog, 'warn').mockImplementation(() => {});
     const { importer, fail } = gate();
     const kit = lazyKit(importer);
     const show = vi.fn(() => ({ close: vi.fn() }));

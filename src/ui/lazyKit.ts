@@ -1,6 +1,7 @@
 // The UI kit's pop-ups (their code, their styles and the icon font those pull in)
 // stay off the first screen: each helper fetches its kit the first time it shows
 // something, and shows it once the kit is there, so it never flashes unstyled.
+import { appLog } from '@/appLog';
 
 export interface Handle {
   close(): void;
@@ -21,7 +22,7 @@ export function lazyKit<T>(importer: () => Promise<T>): LazyKit<T> {
       loading ??= importer().then(
         (kit) => (ready = kit),
         (error: unknown) => {
-          console.warn('UI kit could not be loaded', error);
+          appLog.warn('UI kit could not be loaded', error);
           // Tried again the next time something is to be shown.
           loading = null;
           return null;

@@ -2,6 +2,7 @@
 // The home content modules over their requests: what each takes from an answer, the
 // frame's done(), and the rules of the icon menu and the title gradient.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -78,8 +79,8 @@ afterEach(() => {
 
 describe('module frame', () => {
   it('a module whose request is refused skips only its own done()', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(appLog, 'log').mockImplementation(() => undefined);
+    vi.spyOn(appLog, 'warn').mockImplementation(() => undefined);
     answers.other.set('picture', () => Promise.reject(new TypeError('Failed to fetch')));
     answers.other.set('grid', ok([]));
     answers.banner.set(3, () => Promise.resolve({ result: 'fail' }));
@@ -101,7 +102,7 @@ describe('module frame', () => {
   });
 
   it('two banners with one id keep their own carousel and pagination', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(appLog, 'log').mockImplementation(() => undefined);
     const slides = (n: number) =>
       Array.from({ length: n }, (_, i) => ({ id: i, url: `https://img.example/${i}.png` }));
     let call = 0;
@@ -126,7 +127,7 @@ describe('module frame', () => {
   });
 
   it.each(['load', 'error'])('a banner slide ends its spinner when its picture fires %s', async (outcome) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(appLog, 'log').mockImplementation(() => undefined);
     answers.banner.set(8, ok([{ id: 1, url: 'https://img.example/1.png' }]));
     const wrapper = mountIn(vi.fn(), () => [h(Banner, { moduleConfigId: 8 })]);
     await flushPromises();
@@ -142,8 +143,8 @@ describe('module frame', () => {
     ['a failed answer', () => Promise.resolve({ result: 'fail' })],
     ['a refused request', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('the icon menu keeps its one row of height until %s, and no longer', async (_case, answer) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(appLog, 'log').mockImplementation(() => undefined);
+    vi.spyOn(appLog, 'warn').mockImplementation(() => undefined);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     answers.other.set('icon', () => held.then(answer));

@@ -4,6 +4,7 @@
 import { onMounted, ref, type Ref } from 'vue';
 import { isOk, type ApiResponse } from '@/api/apiRequest';
 import { useModuleConfig } from '@/components/moduleConfig';
+import { appLog } from '@/appLog';
 
 export interface ModuleLoad {
   request: () => Promise<ApiResponse | undefined>;
@@ -25,7 +26,7 @@ export function useModuleLoad(load: ModuleLoad): { load: () => Promise<void>; lo
       try {
         answer = await load.request();
       } catch (error) {
-        console.warn('home module load failed', error);
+        appLog.warn('home module load failed', error);
         return;
       }
       const ok = isOk(answer);

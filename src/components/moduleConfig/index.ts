@@ -2,6 +2,7 @@
 // home page's modules: the properties through which a host hands over one module
 // configuration, and `done()`, which asks the holding scroller to measure again.
 import { inject, nextTick, provide, type InjectionKey } from 'vue';
+import { appLog } from '@/appLog';
 
 export const moduleConfigProps = {
   moduleConfigId: { type: Number, default: 0 },
@@ -30,7 +31,7 @@ function doneIn(container: ModuleContainer | null): void {
   void nextTick(() => {
     if (!container) return;
     container.reset();
-    console.log('ModuleConfigMixin done');
+    appLog.log('ModuleConfigMixin done');
   });
 }
 

@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file */
 import { describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import { defineAsyncComponent, defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import ZvScroller from '@/components/zv-scroller/index.vue';
@@ -40,7 +41,7 @@ describe('ModuleConfigMixin', () => {
     ['options mixin', OptionsPanel],
   ])('done() resets the holding container after the next update (%s)', async (_kind, component) => {
     const reset = vi.fn();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(appLog, 'log').mockImplementation(() => undefined);
     const wrapper = mount(Holder(true, reset), { slots: { default: () => h(component, { ref: 'panel' }) } });
     const panel = wrapper.findComponent(component).vm as unknown as { done(): void };
     panel.done();
@@ -51,7 +52,7 @@ describe('ModuleConfigMixin', () => {
   });
 
   it('done() does nothing when the container has no reset', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(appLog, 'log').mockImplementation(() => undefined);
     const wrapper = mount(Holder(false), { slots: { default: () => h(Panel) } });
     (wrapper.findComponent(Panel).vm as unknown as { done(): void }).done();
     await nextTick();
@@ -60,7 +61,7 @@ describe('ModuleConfigMixin', () => {
 
   it('done() of a lazily loaded panel resets the container around its loader', async () => {
     const reset = vi.fn();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(appLog, 'log').mockImplementation(() => undefined);
     const Lazy = defineAsyncComponent(() => Promise.resolve(Panel));
     const wrapper = mount(Holder(true, reset), { slots: { default: () => h(Lazy) } });
     await flushPromises();
@@ -73,7 +74,7 @@ describe('ModuleConfigMixin', () => {
     ['home page scroller', ZvScroller],
     ['room scroller', RoomScroller],
   ])('done() of a panel anywhere inside the %s measures it', async (_kind, scroller) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(appLog, 'log').mockImplementation(() => undefined);
     const element = document.createElement('div');
     document.body.append(element);
     const wrapper = mount(scroller, {

@@ -15,6 +15,7 @@ import {
 import { stuckKnifePlace } from './motion';
 import type { Control, GameHost, GameTimers, GameView, StuckKnife } from './ports';
 import { BADGES, IMAGES, PICTURE_FOLDER, SOUNDS, SOUND_FOLDER } from './assets';
+import { appLog } from '@/appLog';
 
 type Image = PhaserTypes.GameObjects.Image;
 type Text = PhaserTypes.GameObjects.Text;
@@ -111,7 +112,7 @@ export class PlayGame extends Phaser.Scene implements GameView {
     this.load.setPath(SOUND_FOLDER);
     SOUNDS.forEach(([key, file]) => this.load.audio(key, file));
     this.load.once('complete', (_loader: unknown, done: number, failed: number) =>
-      console.info(`lipstick game: ${done} files loaded, ${failed} failed`),
+      appLog.info(`lipstick game: ${done} files loaded, ${failed} failed`),
     );
   }
 

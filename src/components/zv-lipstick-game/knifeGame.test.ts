@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import { OK_START, knifeGame, seeded } from './knifeGame.fixture';
 import { wrapAngle } from './motion';
 
@@ -14,7 +15,7 @@ describe('speed', () => {
     t.clearRound();
     t.finish('explode');
     t.timers.advance(1000); // intro of round 2
-    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+    const printed = vi.spyOn(appLog, 'log').mockImplementation(() => {});
     const drawn: number[] = [];
     const changeSpeed = t.game.changeSpeed.bind(t.game);
     t.game.changeSpeed = () => {
@@ -30,8 +31,8 @@ describe('speed', () => {
     expect(new Set(seen).size).toBeGreaterThan(4);
     // Each new speed goes to the console as it is drawn.
     expect(drawn.length).toBeGreaterThanOrEqual(7);
-    expect(console.mock.calls).toEqual(drawn.map((speed) => [speed]));
-    console.mockRestore();
+    expect(printed.mock.calls).toEqual(drawn.map((speed) => [speed]));
+    printed.mockRestore();
   });
 });
 

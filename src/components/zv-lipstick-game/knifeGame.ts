@@ -15,6 +15,7 @@ import {
   type StuckKnife,
   type TimerHandle,
 } from './ports';
+import { appLog } from '@/appLog';
 
 const ROUNDS: Record<RoundNumber, { seconds: number; knives: number }> = {
   1: { seconds: 18, knives: 6 },
@@ -242,7 +243,7 @@ export class KnifeGame {
 
   changeSpeed(): void {
     this.newRotationSpeed = drawSpeed(this.round, this.random);
-    console.log(this.newRotationSpeed);
+    appLog.log(this.newRotationSpeed);
   }
 
   /** One frame of `elapsedMs`. */

@@ -7,6 +7,7 @@ import { rendererPool, type RendererPool } from './rendererPool';
 import { TsDemuxer } from './tsDemuxer';
 import { VideoDecoder, VIDEO_BUFFER_SIZE, type DecoderKind } from './videoDecoder';
 import { RECONNECT_MS, WebSocketSource, type SocketFactory } from './wsSource';
+import { appLog } from '../../appLog';
 
 export interface PlayoutStatus {
   /** Payload bytes of the video stream's completed packets received. */
@@ -197,7 +198,7 @@ export class Player {
       this.demuxer.write(data);
     } catch (error) {
       // A frame we cannot take apart is lost; the stream goes on with the next one.
-      console.warn('stream: frame dropped', error);
+      appLog.warn('stream: frame dropped', error);
     }
     // A picture that has arrived whole is decoded and drawn now, for the coming display
     // frame, instead of waiting for that frame's loop (up to a frame later): still one

@@ -2,6 +2,7 @@
 // by the view's id, so that every restart on a view draws with the renderer (and
 // its drawing resources and view mode) that the view got first.
 import type { Renderer } from './renderers';
+import { appLog } from '../../appLog';
 
 export interface RendererEntry {
   key: string;
@@ -44,7 +45,7 @@ export class RendererPool {
   }
 
   private print(operation: string): void {
-    console.log(
+    appLog.log(
       `renderer pool after ${operation}:`,
       this.entries.map((entry) => entry.key),
     );
@@ -55,7 +56,7 @@ function destroyQuietly(renderer: Renderer): void {
   try {
     renderer.destroy();
   } catch (error) {
-    console.warn('renderer destroy failed', error);
+    appLog.warn('renderer destroy failed', error);
   }
 }
 

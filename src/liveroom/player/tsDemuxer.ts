@@ -3,6 +3,7 @@
 // player control judges a stream by. Socket frames may cut packets anywhere, so
 // every decision waits until the bytes it depends on have arrived: the counts are
 // the same whatever the chunking.
+import { appLog } from '../../appLog';
 
 export const PACKET_SIZE = 188;
 const SYNC_BYTE = 0x47;
@@ -80,7 +81,7 @@ export class TsDemuxer {
       for (let j = 1; j < 5 && all; j++) all = bytes[i + j * PACKET_SIZE] === SYNC_BYTE;
       if (all) return i;
     }
-    if (!this.outOfSync) console.warn('stream: transport stream out of sync, skipping data');
+    if (!this.outOfSync) appLog.warn('stream: transport stream out of sync, skipping data');
     this.outOfSync = true;
     return pos + PACKET_SIZE;
   }

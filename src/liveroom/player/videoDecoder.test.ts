@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { appLog } from '../../appLog';
 import { resolve } from 'node:path';
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -90,7 +91,7 @@ describe.each(ENGINES)('video decoder, %s', (_name, webAssembly) => {
     }
     const decoder = make();
     const demuxer = new TsDemuxer(decoder);
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(appLog, 'warn').mockImplementation(() => {});
     expect(() => {
       demuxer.write(damaged);
       demuxer.write(clip('front-320x240.mpegts'));
@@ -175,7 +176,9 @@ describe('while the WebAssembly module starts', () => {
   it('falls back to the JavaScript decoder when the module is refused', async () => {
     vi.resetModules();
     vi.spyOn(WebAssembly, 'instantiate').mockRejectedValue(new Error('refused'));
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // The modules loaded afresh write to an appLog of their own.
+    const { appLog: freshLog } = await import('../../appLog');
+    const warn = vi.spyOn(freshLog, 'warn').mockImplementation(() => {});
     const fresh = await import('./videoDecoder');
     const { loadWasmModule: load } = await import('./wasmModule');
     const decoder = new fresh.VideoDecoder(null);

@@ -6,6 +6,7 @@ import JSMpeg from '@cycjimmy/jsmpeg-player';
 import type { MPEG1Video, PictureDestination, Plane, WasmDecoderModule } from '@cycjimmy/jsmpeg-player';
 import type { PesSink } from './tsDemuxer';
 import { loadWasmModule, wasmModuleNow, webAssemblyAvailable } from './wasmModule';
+import { appLog } from '../../appLog';
 
 const START_PICTURE = 0x00;
 const START_SEQUENCE = 0xb3;
@@ -349,7 +350,7 @@ export class VideoDecoder implements PesSink {
    * next sequence header, as after the decode switch, instead of failing every frame.
    */
   private recover(error: unknown): void {
-    console.warn('stream: damaged video, waiting for the next sequence header', error);
+    appLog.warn('stream: damaged video, waiting for the next sequence header', error);
     this.drained = true;
     try {
       this.engine?.reset();

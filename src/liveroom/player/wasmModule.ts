@@ -5,6 +5,7 @@
 // to the JavaScript decoder.
 import JSMpeg from '@cycjimmy/jsmpeg-player';
 import type { WasmDecoderModule } from '@cycjimmy/jsmpeg-player';
+import { appLog } from '../../appLog';
 
 let loading: Promise<WasmDecoderModule | null> | null = null;
 let ready: WasmDecoderModule | null = null;
@@ -23,7 +24,7 @@ export function loadWasmModule(): Promise<WasmDecoderModule | null> {
   loading ??= instantiate().then(
     (module) => (ready = module),
     (error: unknown) => {
-      console.warn('stream: the WebAssembly decoder could not start; decoding in JavaScript', error);
+      appLog.warn('stream: the WebAssembly decoder could not start; decoding in JavaScript', error);
       return null;
     },
   );

@@ -1,5 +1,6 @@
 // The binary WebSocket source of a stream player. A socket that closes or fails is
 // opened again after the reconnection delay, until the source is destroyed.
+import { appLog } from '../../appLog';
 
 export interface ByteSink {
   write(data: ArrayBuffer): void;
@@ -35,7 +36,7 @@ export class WebSocketSource {
     try {
       socket = this.createSocket(this.url);
     } catch (error) {
-      console.warn('stream socket could not be opened', error);
+      appLog.warn('stream socket could not be opened', error);
       this.scheduleReconnect();
       return;
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import {
   categoryCardView,
   classifyPick,
@@ -58,7 +59,7 @@ describe('category page', () => {
   ])(
     'a failed reload (%s) keeps the rooms shown, moves the highlight and shows the notice',
     async (_case, failure) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(appLog, 'warn').mockImplementation(() => undefined);
       const state = initialClassify();
       const { world, log } = ports({ 1: ok(detail('one')), 2: failure }, categories);
       await loadMenuTitle(state, world);

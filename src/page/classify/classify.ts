@@ -5,6 +5,7 @@ import type { Room } from '@/components/zv-room-card/room';
 import { roomCardView } from '@/components/zv-room-card/card';
 import { isRecord } from '@/api/records';
 import type { Category } from '@/page/home/api';
+import { appLog } from '@/appLog';
 
 export type { Category };
 
@@ -71,7 +72,7 @@ async function answerOf<T>(
   try {
     return await request();
   } catch (error) {
-    console.warn('catalogue request failed', error);
+    appLog.warn('catalogue request failed', error);
     return undefined;
   }
 }

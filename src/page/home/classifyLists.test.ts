@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import type { Room } from '@/components/zv-room-card/room';
 import {
   createListLoader,
@@ -47,7 +48,7 @@ describe('side and game classify lists', () => {
     ['no answer', () => Promise.resolve(undefined)],
     ['refused', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('a failed reload (%s) keeps the cards and shows the notice', async (_case, failure) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(appLog, 'warn').mockImplementation(() => undefined);
     const { shown, log, load, ports } = loaderWith();
     await load(ports(ok({ categoryList: [{ roomList: [room(1)] }] })));
     await load(ports(failure));

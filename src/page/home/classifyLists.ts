@@ -3,6 +3,7 @@
 import { isOk, type ApiResponse } from '@/api/apiRequest';
 import type { Room } from '@/components/zv-room-card/room';
 import { isRecord } from '@/api/records';
+import { appLog } from '@/appLog';
 
 export interface ClassifyListPorts<T> {
   request(): Promise<ApiResponse<T> | undefined>;
@@ -37,7 +38,7 @@ export function createListLoader(apply: (rooms: Room[]) => void, read: (data: un
     try {
       answer = await ports.request();
     } catch (error) {
-      console.warn('room list request failed', error);
+      appLog.warn('room list request failed', error);
       answer = undefined;
     }
     if (ticket !== latest) return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createPinia } from 'pinia';
@@ -49,7 +50,7 @@ beforeEach(() => {
     return { close: () => {} };
   });
   setLoadingBackend(() => ({ close: () => {} }));
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = vi.spyOn(appLog, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   setToastBackend(null);

@@ -3,11 +3,12 @@
 // when some are kept.
 import { getLocal } from '@/api/storageHelper';
 import { KEPT_RESULTS_KEY } from './resultsKey';
+import { appLog } from '@/appLog';
 
 export function sendKeptResultsAtStart(): void {
   if (getLocal(KEPT_RESULTS_KEY) === null) return;
   void import('./results').then(
     ({ lipstickResults }) => lipstickResults.sendKept(),
-    (error) => console.warn('kept lipstick results could not be sent', error),
+    (error) => appLog.warn('kept lipstick results could not be sent', error),
   );
 }

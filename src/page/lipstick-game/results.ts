@@ -4,6 +4,7 @@ import { useStore } from '@/store';
 import { globalTimers } from '@/timers';
 import { updateLipstickPlayRecord } from './request';
 import { createResultReports } from './resultReports';
+import { appLog } from '@/appLog';
 
 export const lipstickResults = createResultReports({
   send: (r) =>
@@ -11,5 +12,5 @@ export const lipstickResults = createResultReports({
   storage: { get: getLocal, set: setLocal, remove: removeLocal },
   timers: globalTimers,
   userId: () => useStore().userId,
-  log: (line) => console.info(line),
+  log: (line) => appLog.info(line),
 });

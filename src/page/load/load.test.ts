@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import { defineComponent, h } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
@@ -50,14 +51,14 @@ describe('asset preload page', () => {
     ['/login', '/home'],
     ['/usercenter/setting', '/usercenter/setting'],
   ])('arriving from %s returns to %s', async (from, to) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(appLog, 'log').mockImplementation(() => {});
     const { router } = await visitFrom(from);
     expect(sessionStorage.getItem('load_to_path')).toBe(to);
     expect(router.currentRoute.value.path).toBe(to);
   });
 
   it('puts each loaded picture in the map and leaves a failed one as it was', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(appLog, 'log').mockImplementation(() => {});
     const logo = assetsImages.logo;
     await visitFrom('/home');
     expect(assetsImages.header.src).toBe('./images/header@2x.png');

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import { createLoadQueue, typeOf, type LoaderPlugin, type QueueItem } from './preloader';
 
 /** A picture loader that fails the sources named in `broken`, after a tick. */
@@ -64,7 +65,7 @@ describe('load queue', () => {
   });
 
   it('keeps going when a listener throws', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = vi.spyOn(appLog, 'error').mockImplementation(() => {});
     const queue = createLoadQueue();
     queue.installPlugin(fakeImages());
     queue.on('fileload', () => {

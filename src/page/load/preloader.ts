@@ -1,6 +1,7 @@
 // A small asset preloader: it loads files through page elements (an <img> for a picture,
 // an <audio> for a sound once the sound plug-in is installed) rather than through
 // requests, so the browser's own picture cache serves the screens afterwards.
+import { appLog } from '@/appLog';
 
 export type AssetType = 'image' | 'sound' | 'unknown';
 
@@ -118,7 +119,7 @@ export function createLoadQueue(): LoadQueue {
       try {
         listener(payload);
       } catch (error) {
-        console.error(`preloader "${event}" listener failed`, error);
+        appLog.error(`preloader "${event}" listener failed`, error);
       }
     }
   }

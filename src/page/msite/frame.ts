@@ -6,6 +6,7 @@ import type { SdkLogin, Shell } from '@/native';
 import type { Timers } from '@/timers';
 import { storeOpenIdLogin, type UserStore } from '@/page/login/signIn';
 import { createBackButton } from './backButton';
+import { appLog } from '@/appLog';
 
 export interface FramePorts extends Pick<Timers, 'setTimeout' | 'clearTimeout'> {
   browserMode: boolean;
@@ -50,7 +51,7 @@ export function startFrame(ports: FramePorts): () => void {
     try {
       ports.checkVersion();
     } catch (error) {
-      console.warn('version check failed', error);
+      appLog.warn('version check failed', error);
     }
   };
   check();

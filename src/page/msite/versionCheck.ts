@@ -1,6 +1,7 @@
 // The app version check, the package download and the over-the-air content update
 // that the root tab frame runs in device builds, with the shell passed in.
 import type { ApiResponse } from '@/api/apiRequest';
+import { appLog } from '@/appLog';
 import type { Shell } from '@/native';
 import type { AppVersion } from './request';
 
@@ -85,7 +86,7 @@ export interface VersionCheck {
 
 export function createVersionCheck(ports: VersionCheckPorts): VersionCheck {
   const { shell } = ports;
-  const log = ports.log ?? console;
+  const log = ports.log ?? appLog;
   let appVersion: AppVersion | null = null;
 
   const report = (what: string) => (error: { code: number; description?: string } | null) => {

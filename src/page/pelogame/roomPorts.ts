@@ -12,6 +12,7 @@ import type { Store } from '@/store';
 import { globalTimers } from '@/timers';
 import { addGameIssue, addPelopeloRecord, getPelopeloParamToken } from './api';
 import type { RoomPorts, RoomSounds } from './roomCore';
+import { appLog } from '@/appLog';
 
 export interface RoomPortsSources {
   /** The visit's live-room client, once it is made. */
@@ -31,8 +32,8 @@ export function createRoomPorts(sources: RoomPortsSources): RoomPorts {
       sources.client()?.sendCustomCommand(
         destination,
         text,
-        (seq) => console.debug('room command acknowledged', seq),
-        (error, seq) => console.debug('room command failed', seq, error?.code),
+        (seq) => appLog.debug('room command acknowledged', seq),
+        (error, seq) => appLog.debug('room command failed', seq, error?.code),
       );
     },
     confirm: (content, options) => sources.confirm()(content, options),
@@ -63,6 +64,6 @@ export function createRoomPorts(sources: RoomPortsSources): RoomPorts {
     },
     now: () => Date.now(),
     appId: buildConfig.LIVE_APP_ID,
-    log: (line) => console.debug(line),
+    log: (line) => appLog.debug(line),
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import { createPagedList, type PagedListPorts } from '@/components/pagedList';
 import { loggedBusy } from '@/components/pagedList.fixture';
 import type { Room } from '@/components/zv-room-card/room';
@@ -72,7 +73,7 @@ describe('search results loader', () => {
   ])(
     '%s on a first load hides the busy indicator, shows the notice and keeps the list',
     async (_case, answer) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(appLog, 'warn').mockImplementation(() => undefined);
       const { state, load, log } = results('x', [answer]);
       state.menuDetail = rooms(1, 2);
       await load({ load: true });
@@ -82,7 +83,7 @@ describe('search results loader', () => {
   );
 
   it('a failed pull finishes its indicator, and the failed page is asked again', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(appLog, 'warn').mockImplementation(() => undefined);
     const { state, load, log, asked } = results('x', [
       page(rooms(1, 20)),
       () => Promise.reject(new Error('socket dropped')),

@@ -7,6 +7,7 @@
 import type { ApiResponse } from '@/api/apiRequest';
 import { isRecord } from '@/api/records';
 import type { PagedListRules } from '@/components/pagedList';
+import { appLog } from '@/appLog';
 
 export const SEARCH_RESULTS: PagedListRules<'menuDetail'> = {
   list: 'menuDetail',
@@ -26,7 +27,7 @@ export function resultsRequest(queryString: () => string, search: Search) {
     try {
       return await search(queryString(), current, size);
     } catch (error) {
-      console.warn('search failed', error);
+      appLog.warn('search failed', error);
       throw error;
     }
   };

@@ -1,6 +1,7 @@
 // The search page over a memory router: Enter, hot words, and the keyword's encoding
 // on its way into the route and the request.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { environment } from '@/config';
@@ -87,7 +88,7 @@ describe('search page', () => {
       'fetch',
       vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
     );
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(appLog, 'warn').mockImplementation(() => undefined);
     const { wrapper } = await mountSearch();
     expect(wrapper.find('.hot-label').text()).toBe('Recommended');
     expect(wrapper.findAll('[data-test="hot-word"]')).toHaveLength(0);

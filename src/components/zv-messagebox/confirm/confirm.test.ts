@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLog } from '@/appLog';
 import { nextTick } from 'vue';
 import { createConfirm, type ConfirmEnvironment } from './index';
 import type { ConfirmAnswer } from './types';
@@ -192,7 +193,7 @@ describe('$confirm', () => {
       },
     ],
   ])('when the share %s, the box still answers "cancel" and the next box opens', async (_how, share) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(appLog, 'warn').mockImplementation(() => {});
     const confirm = createConfirm({}, null, environment('android', share));
     const answer = watch(confirm('', { activeView: 'pelo', type: 'success' }));
     await flush();

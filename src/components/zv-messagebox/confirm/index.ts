@@ -6,6 +6,7 @@ import { shell } from '@/native';
 import MessageBoxHost from './tpl.vue';
 import { watchPresses } from './pressGuard';
 import type { ConfirmAnswer, ConfirmFunction, ConfirmOptions } from './types';
+import { appLog } from '@/appLog';
 
 export type { ConfirmFunction, ConfirmOptions } from './types';
 
@@ -49,7 +50,7 @@ export function createConfirm(
       if (apkType !== 'android' && apkType !== 'ios') return;
       const shared = environment.share(merged.shareImg ?? '');
       if (shared && typeof shared.then === 'function') {
-        shared.then(undefined, (error: unknown) => console.warn('message box: share failed', error));
+        shared.then(undefined, (error: unknown) => appLog.warn('message box: share failed', error));
       }
     };
 
@@ -76,7 +77,7 @@ export function createConfirm(
         render(vnode, mountPoint);
       } catch (error) {
         // A box that cannot be drawn must not keep every later box refused.
-        console.error('message box could not be shown', error);
+        appLog.error('message box could not be shown', error);
         mountPoint.remove();
         settled = true;
         open = false;
