@@ -17,10 +17,16 @@ function start(browserMode: boolean, apkType: string) {
 beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
+  // The started app asks the server for the home page; here there is none to ask.
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+  );
 });
 afterEach(() => {
   started?.app.unmount();
   started = null;
+  vi.unstubAllGlobals();
 });
 // The route progress bar takes itself off the page on a timer; on a busy machine that
 // timer could outlive this file's document.
@@ -116,8 +122,6 @@ describe('start-up roads', () => {
 });
 
 describe('lipstick results kept from an earlier run', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
   const kept = (userId: string) => ({
     userId,
     roomId: 10005,

@@ -1,3 +1,6 @@
+// @vitest-environment-options {"settings": {"enableIframePageLoading": true}}
+// The login's frame opens on an empty page here (its form's posts are caught), not on a
+// refusal printed by the test page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Login, Pay, PAY_FIELDS } from './platformH5Kit';
 

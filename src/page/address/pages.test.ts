@@ -69,6 +69,13 @@ function setUp() {
   return { router, pinia, store: useStore() };
 }
 
+// The address book keeps the page name "address", which Vue's development build warns
+// about as a name of HTML's own; every other warning is printed as Vue prints it.
+function keptNameWarning(message: string, _instance: unknown, trace: string): void {
+  if (message.endsWith('component id: address')) return;
+  console.warn(`[Vue warn]: ${message}`, trace);
+}
+
 async function mountAt(path: string, list: Address[]) {
   const { router, pinia, store } = setUp();
   store.SET_ADDRESS_LIST(list);
@@ -77,7 +84,11 @@ async function mountAt(path: string, list: Address[]) {
   const wrapper = mount(
     { template: '<router-view />' },
     {
-      global: { plugins: [pinia, router, createScreenTranslator('en')], directives: { lazy: {} } },
+      global: {
+        plugins: [pinia, router, createScreenTranslator('en')],
+        directives: { lazy: {} },
+        config: { warnHandler: keptNameWarning },
+      },
     },
   );
   await flushPromises();

@@ -1,3 +1,6 @@
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
+// The test page loads no outside script: the pixel's counts as loaded rather than printing
+// its refusal.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { facebookPixel, resetFacebookPixel } from './facebookPixel';
 

@@ -42,6 +42,7 @@ async function mountPage(page: Component, path: string) {
     routes: [
       { path: '/login', component: blank },
       { path: '/awardpack', component: blank },
+      ...(path === '/usercenter' ? [] : [{ path: '/usercenter', component: blank }]),
       { path: path, component: page, children: [{ path: `${path}/:child(.*)`, component: blank }] },
     ],
   });
