@@ -50,6 +50,8 @@ export default tseslint.config(
       // Component names are the ones the pages are known by ("msite", "lipstick-game").
       'vue/component-definition-name-casing': 'off',
       'vue/no-reserved-component-names': 'off',
+      // A directive a template uses is imported beside it; `v-lazy` alone is registered for the whole app.
+      'vue/no-undef-directives': ['error', { ignore: ['lazy'] }],
     },
   },
   {

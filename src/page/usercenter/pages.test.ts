@@ -121,6 +121,20 @@ describe('user center', () => {
       '/usercenter/faq',
     ]);
   });
+
+  it('the settings picture is a button named in the screen language, and Enter opens the settings', async () => {
+    signIn();
+    const { wrapper, router } = await mountPage(UserCenter, '/usercenter');
+    const setting = wrapper.find('[data-test=setting]');
+    expect([setting.attributes('role'), setting.attributes('tabindex'), setting.attributes('alt')]).toEqual([
+      'button',
+      '0',
+      'Setting',
+    ]);
+    await setting.trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/usercenter/setting');
+  });
 });
 
 describe('settings', () => {
