@@ -4,7 +4,7 @@
 import type { Store } from '@/store';
 import type { Room } from '@/components/zv-room-card/room';
 import { getMachineInfo, getPelopeloRoomToken } from './api';
-import { createRoomEntry, type RoomEntry } from './entry';
+import { createRoomEntry, type RoomEntry } from './entryPage';
 import type { StreamViews } from './entryStreams';
 import { notify, refreshAccount, releaseRoom, type RoomPorts, type RoomState } from './roomCore';
 import { c2sGetGameInfo, onRoomCommand } from './turn';
