@@ -237,6 +237,39 @@ test('three quick taps on a coin package make one pay order; back from the pay p
   expect(world.payOrders.map((o: { productId: string }) => o.productId)).toEqual(['coin-180', 'coin-60']);
 });
 
+test('a pay order whose answer is lost after the server made it: the notice, no coins moved, and the next tap opens the pay page for a new order', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript((player) => {
+    localStorage.setItem('lipstick_userid', String(player.id));
+    localStorage.setItem('lipstick_login_token', player.token);
+  }, DEMO);
+  await page.goto('./#/usercenter');
+  await page.goto('./#/topup');
+  await expect(page.locator('[data-test=product]')).toHaveCount(4);
+  const before = await control(request, 'world', { userId: DEMO.id });
+  await control(request, 'fault', { path: '/user-service/recharge', dropAfter: true, times: 1 });
+  await page.evaluate(() => {
+    const tile = document.querySelectorAll<HTMLElement>('[data-test=product]')[1];
+    tile.click();
+    tile.click();
+  });
+  await expect(page.getByText('Network error, please try again later')).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/topup$/);
+  const lost = await control(request, 'world', { userId: DEMO.id });
+  expect(lost.payOrders.map((o: { state: string }) => o.state)).toEqual(['open']);
+  expect(lost.balance).toBe(before.balance);
+
+  await page.locator('[data-test=product]').nth(1).click();
+  await expect(page).toHaveURL(`${apiOrigin}/v4/p/index.do`);
+  await expect(page.locator('#pay-coins')).toHaveText('180 + 20');
+  const after = await control(request, 'world', { userId: DEMO.id });
+  expect(after.payOrders).toHaveLength(2);
+  expect(after.balance).toBe(before.balance);
+});
+
 test('a balance that the server sends as a text of digits is the balance the user center shows', async ({
   page,
   request,

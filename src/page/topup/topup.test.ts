@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell } from '@/native/fakeShell.fixture';
 import { installShell, VeskSDK } from '@/native';
 import { PAY_FIELDS, type PayRecord } from '@/api/platformH5Kit';
+import { MODAL_REQUEST_DEADLINE_MS } from '@/api/deadline';
 import {
   buildDataMap,
   createTopup,
@@ -377,6 +378,27 @@ describe('pay roads', () => {
       expect(h.ports.requests.rechargeOrder).toHaveBeenCalledTimes(2);
       expect(h.ports.notice).toHaveBeenCalledTimes(2);
     });
+  });
+
+  it('an order with no answer in 15 s gives up: the indicator goes, the notice shows, its late answer opens no pay, and the next tap makes a new order', async () => {
+    const h = harness({ browserMode: true, apkType: 'web' });
+    let late!: (value: unknown) => void;
+    h.ports.requests.rechargeOrder.mockImplementationOnce(
+      () => new Promise((resolve) => (late = resolve)) as never,
+    );
+    const first = h.topup.rechargeClickHandler(PRODUCT);
+    await vi.advanceTimersByTimeAsync(MODAL_REQUEST_DEADLINE_MS - 1);
+    expect(h.ports.loading.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect(h.ports.loading.hide).toHaveBeenCalledTimes(1);
+    expect(h.ports.notice).toHaveBeenCalledWith('global.error.network');
+    late({ result: 'ok', data: ORDER });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.ports.webPay).not.toHaveBeenCalled();
+    await h.topup.rechargeClickHandler(PRODUCT);
+    expect(h.ports.requests.rechargeOrder).toHaveBeenCalledTimes(2);
+    expect(h.ports.webPay).toHaveBeenCalledTimes(1);
   });
 
   it('an order whose request rejects hides the indicator too', async () => {

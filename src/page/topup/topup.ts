@@ -1,6 +1,7 @@
 // The top-up's rules with the outside world passed in: which section a build shows,
 // the four pay roads, and the balance re-read after a pay. The page only binds them.
 import type { ApiResponse } from '@/api/apiRequest';
+import { withDeadline } from '@/api/deadline';
 import { isRecord } from '@/api/records';
 import { callbackParam, isCallback, PAY_FIELDS, type PayRecord } from '@/api/platformH5Kit';
 import { refreshBalance, type UserAccount } from '@/api/user';
@@ -137,12 +138,16 @@ export function createTopup(state: TopupState, ports: TopupPorts) {
       },
     );
 
-  /** The signed order for a package, with the busy indicator up; null (after the notice) when it failed. */
+  /**
+   * The signed order for a package, with the busy indicator up; null (after the notice) when it
+   * failed or had no answer in time. An order the server made after that stays open and unpaid:
+   * its late answer opens no pay page.
+   */
   const order = async (product: CoinProduct): Promise<PayRecord | null> => {
     ports.loading.show();
     let answer: ApiResponse<PayOrder> | undefined;
     try {
-      answer = await ports.requests.rechargeOrder(ports.store.userId(), product.id);
+      answer = await withDeadline(ports.requests.rechargeOrder(ports.store.userId(), product.id));
     } catch {
       answer = undefined;
     } finally {
