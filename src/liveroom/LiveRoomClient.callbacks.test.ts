@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LiveRoomClient } from './LiveRoomClient';
 import { FakePlayerCenter } from './fakePlayerCenter.fixture';
-import { makeHarness, streamA, streamB, streamC } from './clientHarness.fixture';
+import { makeHarness, useFakeClock, streamA, streamB, streamC } from './clientHarness.fixture';
 import { ClientErrors } from './errors';
 import { RunState } from './types';
 
 const START = new Date(2026, 2, 2, 9, 0, 0, 0).getTime();
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: START });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock(START);
 
 describe('callbacks never set', () => {
   it('are skipped without a trace through a kick-out, pushes and a failed login', () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeHarness, streamA, streamB, streamC } from './clientHarness.fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { makeHarness, useFakeClock, streamA, streamB, streamC } from './clientHarness.fixture';
 import { ClientErrors, serverError } from './errors';
 import { PlayState } from './playerCenterInterface';
 import type { PlayerView } from './playerCenterInterface';
@@ -7,12 +7,7 @@ import type { PlayerView } from './playerCenterInterface';
 // 10:00:00.000 local time: whole-second rules start on a second boundary.
 const START = new Date(2026, 0, 5, 10, 0, 0, 0).getTime();
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: START });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock(START);
 
 const view = (id: string) => ({ id }) as unknown as PlayerView;
 

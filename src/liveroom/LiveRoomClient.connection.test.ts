@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeHarness, streamA, streamB, streamC } from './clientHarness.fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { makeHarness, useFakeClock, streamA, streamB, streamC } from './clientHarness.fixture';
 import { ClientErrors, serverError } from './errors';
 import { RunState } from './types';
 
 const START = new Date(2026, 2, 2, 9, 0, 0, 0).getTime();
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: START });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const elapsed = () => Date.now() - START;
+const elapsed = useFakeClock(START);
 
 describe('heartbeat', () => {
   it.each([

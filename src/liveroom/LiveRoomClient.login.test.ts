@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LiveRoomClient } from './LiveRoomClient';
-import { makeHarness, streamA, streamB } from './clientHarness.fixture';
+import { makeHarness, useFakeClock, streamA, streamB } from './clientHarness.fixture';
 import { ClientErrors } from './errors';
 import { RunState } from './types';
 
 const START = new Date(2026, 2, 2, 9, 0, 0, 0).getTime();
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: START });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const elapsed = () => Date.now() - START;
+const elapsed = useFakeClock(START);
 
 describe('frames', () => {
   it('sends a first login frame with seq 1, empty ids and the room id as given', () => {

@@ -1,10 +1,25 @@
 // A client wired to fake sockets and a fake player center, with every user callback
 // recorded, and helpers that answer as the signalling service would. Used by tests.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { CLIENT_CALLBACKS, LiveRoomClient } from './LiveRoomClient';
 import { FakePlayerCenter } from './fakePlayerCenter.fixture';
 import { FakeSocket, fakeSocketClass } from './fakeSocket.fixture';
 import type { ClientError } from './errors';
 import type { ClientConfig, StreamInfo } from './types';
+
+/**
+ * The file's tests each run on fake timers from `start` (the clients' timers and their clock);
+ * gives the time gone since `start`.
+ */
+export function useFakeClock(start: number): () => number {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: start });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return () => Date.now() - start;
+}
 
 export interface Recorded {
   name: string;
